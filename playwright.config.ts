@@ -1,0 +1,59 @@
+import { defineConfig, devices } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import { execSync } from 'node:child_process';
+
+/** Debian's chromium (or CHROME_PATH); Playwright downloads no browser of its own. */
+function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome']) if (existsSync(p)) return p;
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
+  } catch {
+    return 'chromium';
+  }
+}
+
+const APP_PORT = Number(process.env.E2E_APP_PORT ?? 8110);
+const API_PORT = Number(process.env.E2E_API_PORT ?? 8797);
+const DB_PORT = Number(process.env.E2E_DB_PORT ?? API_PORT + 1);
+const DIST = `dist-e2e-${API_PORT}`;
+
+export default defineConfig({
+  testDir: 'tests/e2e',
+  testMatch: '**/*.e2e.ts',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  reporter: [['list']],
+  use: {
+    ...devices['Pixel 7'],
+    browserName: 'chromium',
+    baseURL: `http://127.0.0.1:${APP_PORT}`,
+    locale: 'ja-JP',
+    timezoneId: 'Asia/Tokyo',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+    },
+    trace: 'off',
+  },
+  webServer: {
+    // A production build pointed at this run's own demo server ports, then the demo server serving it.
+    command: `npx vite build --logLevel warn --outDir ${DIST} && npx tsx server/start.ts`,
+    env: {
+      VITE_API_BASE_URL: `http://127.0.0.1:${API_PORT}`,
+      VITE_CONTENT_HOSTS: `http://127.0.0.1:${API_PORT}`,
+      VITE_WEB_BASE_URL: `http://127.0.0.1:${API_PORT}/web`,
+      VITE_CHAT_DATABASE_HOSTS: `127.0.0.1:${DB_PORT}`,
+      DEMO_API_PORT: String(API_PORT),
+      DEMO_APP_PORT: String(APP_PORT),
+      DEMO_DB_PORT: String(DB_PORT),
+      DEMO_DIST: DIST,
+    },
+    url: `http://127.0.0.1:${API_PORT}/kv/v1/systems/appVer`,
+    reuseExistingServer: false,
+    timeout: 120_000,
+  },
+});

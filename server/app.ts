@@ -1,0 +1,86 @@
+import { readdir } from 'node:fs/promises';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { join } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import qs from 'qs';
+import { DemoContext } from './lib';
+import { registerControl } from './control';
+
+export interface ServerOptions {
+  /** Fixed delay added to every /kv/ request (the control API can change it). */
+  latencyMs?: number;
+  /** Serve the control API under /__demo/ (tests and benchmarks drive the server through it). */
+  demoMode?: boolean;
+  /** Print failed requests (method and path only, never the query with its token). */
+  logErrors?: boolean;
+}
+
+/** A route file: registers one domain's routes. */
+export type RouteFile = (app: FastifyInstance, ctx: DemoContext) => Promise<void>;
+
+const ROUTES_DIR = fileURLToPath(new URL('./routes/', import.meta.url));
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}
+
+export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  const ctx = new DemoContext(opts.latencyMs ?? 0, opts.demoMode ?? true);
+  const app = Fastify({ logger: false });
+
+  // The app runs on another origin (the static server, capacitor://localhost, http://localhost).
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    maxAge: 600,
+  });
+  // Form bodies carry nested keys (list[0][field], list[]), which qs turns into records and lists.
+  await app.register(formbody, {
+    parser: (body) => qs.parse(body, { arrayLimit: 1000, depth: 10, parameterLimit: 10000 }),
+  });
+
+  // Latency and faults set through the control API, applied before any route runs.
+  app.addHook('onRequest', async (req, reply) => {
+    const path = pathOf(req.url);
+    if (req.method === 'OPTIONS' || path.startsWith('/__demo/')) return;
+    if (ctx.latencyMs > 0 && path.startsWith('/kv/')) await sleep(ctx.latencyMs);
+    const fault = ctx.takeFault(path);
+    if (fault === '500') {
+      return reply.code(500).send({ code: 'error', message: 'demo fault' });
+    }
+    if (fault === 'broken-padded') {
+      const cb = (req.query as Record<string, unknown>).callback;
+      const name = typeof cb === 'string' && cb ? cb : 'callback';
+      return reply.type('application/javascript; charset=utf-8').send(`${name}({"broken":`);
+    }
+    if (fault === 'no-answer') await ctx.hold(reply);
+  });
+
+  if (opts.logErrors) {
+    app.addHook('onResponse', async (req, reply) => {
+      if (reply.statusCode >= 500) console.error(`${req.method} ${pathOf(req.url)} -> ${reply.statusCode}`);
+    });
+  }
+  // Held requests would keep the server from closing.
+  app.addHook('preClose', async () => ctx.releaseHeld());
+
+  if (ctx.demoMode) await app.register(async (child) => registerControl(child, ctx));
+
+  // Each domain's routes live in their own file; adding a file adds its routes.
+  const files = (await readdir(ROUTES_DIR))
+    .filter((f) => /\.(ts|js)$/.test(f) && !/\.(d|test)\.ts$/.test(f))
+    .sort();
+  for (const file of files) {
+    const mod = (await import(pathToFileURL(join(ROUTES_DIR, file)).href)) as { default?: RouteFile };
+    if (typeof mod.default !== 'function') throw new Error(`server/routes/${file} has no default export`);
+    const routes = mod.default;
+    await app.register(async (child) => routes(child, ctx));
+  }
+
+  return app;
+}

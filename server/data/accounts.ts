@@ -1,0 +1,262 @@
+/**
+ * Sample families, students and logins of the demo server. The common full-use
+ * password is "demo1234"; one student also has a restricted-mode password.
+ */
+
+export interface StudentRecord {
+  id: number;
+  /** Student number, which is also the login id. */
+  no: string;
+  groupId: number;
+  name: string;
+  familyId: string;
+  kyotenId: number;
+  kyotenName: string;
+  /** 1 and 3 home tutoring; 2, 4 and 5 classrooms. */
+  kyoshitsuId: number;
+  /** 1 elementary, 2 junior high, 3 high school, 4 other. */
+  schoolKbnId: number;
+  jukenKbnId: number;
+  gakunenId: number;
+  todofukenId: number;
+  schoolName: string;
+  gakunenName: string;
+  nyukaiDate: string;
+  faqDisp: boolean;
+  webkozaUketsukemenuFlgValue: boolean;
+  studentWingnetInfoFlgValue: boolean;
+}
+
+export interface Family {
+  id: string;
+  seikyusakiId: number;
+  /** The registered address the account reminder mails to. */
+  mail: string;
+  /** Students in the order the selector lists them. */
+  studentIds: number[];
+  shainflg: boolean;
+  /** Joined, but the school has not finished registering the family. */
+  kari: boolean;
+}
+
+export interface Credential {
+  studentNo: string;
+  /** Full-use (parent) password. */
+  password: string;
+  /** Restricted-mode password, when the parent has set one. */
+  studentPassword?: string;
+}
+
+const PASSWORD = 'demo1234';
+
+/** The company line and the call-centre numbers every login answer carries. */
+export const companyInfo = {
+  appliKaishaInfoValue: '運営会社：株式会社コヴァライン',
+  appliFreecallKobetsuValue: '0120-310-245',
+  appliFreecallKakyoValue: '0120-310-678',
+  appliFreecallKobetsuDial: '0120310245',
+  appliFreecallKakyoDial: '0120310678',
+};
+
+type StudentSeed = Omit<StudentRecord, 'familyId' | 'groupId' | 'faqDisp' | 'webkozaUketsukemenuFlgValue' | 'studentWingnetInfoFlgValue'> &
+  Partial<Pick<StudentRecord, 'faqDisp' | 'webkozaUketsukemenuFlgValue' | 'studentWingnetInfoFlgValue'>>;
+
+interface FamilySeed {
+  id: string;
+  seikyusakiId: number;
+  mail: string;
+  shainflg?: boolean;
+  kari?: boolean;
+  students: StudentSeed[];
+  /** Restricted-mode passwords by student number. */
+  studentPasswords?: Record<string, string>;
+}
+
+const MUSASHIKOSUGI = { kyotenId: 101, kyotenName: '武蔵小杉' };
+const JIYUGAOKA = { kyotenId: 102, kyotenName: '自由が丘' };
+const KAKYO_TOKYO = { kyotenId: 301, kyotenName: '家庭教師 東京南' };
+const KAKYO_OSAKA = { kyotenId: 302, kyotenName: '家庭教師 大阪北' };
+const ONLINE = { kyotenId: 501, kyotenName: 'オンライン' };
+
+const families: FamilySeed[] = [
+  {
+    id: 'sato',
+    seikyusakiId: 700101,
+    mail: 'sato.family@example.jp',
+    studentPasswords: { A1024: 'kids5678' },
+    students: [
+      {
+        id: 1024, no: 'A1024', name: '佐藤 陽菜', ...MUSASHIKOSUGI, kyoshitsuId: 2,
+        schoolKbnId: 2, jukenKbnId: 2, gakunenId: 4, todofukenId: 14,
+        schoolName: '川崎市立住吉中学校', gakunenName: '中学3年', nyukaiDate: '2022-04-01',
+        webkozaUketsukemenuFlgValue: true, studentWingnetInfoFlgValue: true,
+      },
+      {
+        id: 20240518, no: 'A2051', name: '佐藤 蓮', ...MUSASHIKOSUGI, kyoshitsuId: 2,
+        schoolKbnId: 1, jukenKbnId: 1, gakunenId: 5, todofukenId: 14,
+        schoolName: '川崎市立今井小学校', gakunenName: '小学5年', nyukaiDate: '2024-05-18',
+      },
+    ],
+  },
+  {
+    id: 'suzuki',
+    seikyusakiId: 700102,
+    mail: 'suzuki.h@example.jp',
+    students: [
+      {
+        id: 3051, no: 'B3051', name: '鈴木 大翔', ...JIYUGAOKA, kyoshitsuId: 2,
+        schoolKbnId: 3, jukenKbnId: 2, gakunenId: 1, todofukenId: 13,
+        schoolName: '東京都立駒場高等学校', gakunenName: '高校1年', nyukaiDate: '2023-09-01',
+        faqDisp: false, studentWingnetInfoFlgValue: true,
+      },
+    ],
+  },
+  {
+    id: 'staff',
+    seikyusakiId: 0,
+    mail: 'demo-staff@kovaline.example.jp',
+    shainflg: true,
+    students: [
+      {
+        id: 9001, no: 'staff01', name: 'デモ 生徒', ...MUSASHIKOSUGI, kyoshitsuId: 2,
+        schoolKbnId: 2, jukenKbnId: 1, gakunenId: 2, todofukenId: 14,
+        schoolName: '川崎市立中原中学校', gakunenName: '中学2年', nyukaiDate: '2021-04-01',
+      },
+    ],
+  },
+  {
+    id: 'kimura',
+    seikyusakiId: 700104,
+    mail: 'kimura.k@example.jp',
+    kari: true,
+    students: [
+      {
+        id: 7001, no: 'K7001', name: '木村 葵', ...JIYUGAOKA, kyoshitsuId: 2,
+        schoolKbnId: 1, jukenKbnId: 1, gakunenId: 6, todofukenId: 13,
+        schoolName: '目黒区立八雲小学校', gakunenName: '小学6年', nyukaiDate: '2025-06-01',
+      },
+    ],
+  },
+  {
+    id: 'takahashi',
+    seikyusakiId: 700105,
+    mail: 'takahashi.y@example.jp',
+    students: [
+      {
+        id: 1201, no: 'H1201', name: '高橋 結衣', ...KAKYO_TOKYO, kyoshitsuId: 1,
+        schoolKbnId: 2, jukenKbnId: 2, gakunenId: 3, todofukenId: 13,
+        schoolName: '品川区立荏原第一中学校', gakunenName: '中学3年', nyukaiDate: '2023-01-15',
+        webkozaUketsukemenuFlgValue: true,
+      },
+    ],
+  },
+  {
+    id: 'ito',
+    seikyusakiId: 700106,
+    mail: 'ito.m@example.jp',
+    students: [
+      {
+        id: 3302, no: 'H3302', name: '伊藤 湊', ...KAKYO_OSAKA, kyoshitsuId: 3,
+        schoolKbnId: 1, jukenKbnId: 2, gakunenId: 6, todofukenId: 27,
+        schoolName: '大阪市立豊崎小学校', gakunenName: '小学6年', nyukaiDate: '2024-02-01',
+      },
+    ],
+  },
+  {
+    id: 'watanabe',
+    seikyusakiId: 700107,
+    mail: 'watanabe.s@example.jp',
+    students: [
+      {
+        id: 4410, no: 'D4410', name: '渡辺 さくら', ...JIYUGAOKA, kyoshitsuId: 4,
+        schoolKbnId: 2, jukenKbnId: 1, gakunenId: 1, todofukenId: 13,
+        schoolName: '世田谷区立奥沢中学校', gakunenName: '中学1年', nyukaiDate: '2025-04-01',
+      },
+    ],
+  },
+  {
+    id: 'yamamoto',
+    seikyusakiId: 700108,
+    mail: 'yamamoto.y@example.jp',
+    students: [
+      {
+        id: 5520, no: 'N5520', name: '山本 悠真', ...ONLINE, kyoshitsuId: 2,
+        schoolKbnId: 3, jukenKbnId: 2, gakunenId: 3, todofukenId: 1,
+        schoolName: '北海道札幌南高等学校', gakunenName: '高校3年', nyukaiDate: '2024-10-01',
+      },
+    ],
+  },
+  {
+    id: 'nakamura',
+    seikyusakiId: 700109,
+    mail: 'nakamura.m@example.jp',
+    students: [
+      {
+        id: 6630, no: 'Z6630', name: '中村 美咲', kyotenId: 109, kyotenName: '元住吉', kyoshitsuId: 2,
+        schoolKbnId: 2, jukenKbnId: 1, gakunenId: 2, todofukenId: 14,
+        schoolName: '川崎市立宮内中学校', gakunenName: '中学2年', nyukaiDate: '2020-07-01',
+      },
+    ],
+  },
+  {
+    id: 'kobayashi',
+    seikyusakiId: 700110,
+    mail: 'kobayashi.s@example.jp',
+    students: [
+      {
+        id: 20197740, no: 'F7740', name: '小林 颯太', ...MUSASHIKOSUGI, kyoshitsuId: 2,
+        schoolKbnId: 2, jukenKbnId: 2, gakunenId: 2, todofukenId: 14,
+        schoolName: '川崎市立西中原中学校', gakunenName: '中学2年', nyukaiDate: '2019-04-01',
+      },
+    ],
+  },
+];
+
+/** The logins a README table is written from. */
+export const demoLogins: { studentNo: string; password: string; description: string }[] = [
+  { studentNo: 'A1024', password: PASSWORD, description: '保護者・生徒2人（佐藤 陽菜／佐藤 蓮）: 生徒切替、不在通知、未読チャット・授業報告、バナー1〜5' },
+  { studentNo: 'A1024', password: 'kids5678', description: '同じ家族の制限ありモード（loginMode "Student"）: 入退室コード' },
+  { studentNo: 'A2051', password: PASSWORD, description: '同じ家族を佐藤 蓮から: 8桁の生徒ID、返信済みの不在通知、未読なし、締め処理中、チャット不可、バナー6〜10' },
+  { studentNo: 'B3051', password: PASSWORD, description: '生徒1人（鈴木 大翔）: appliMode の表示、画像の未読チャット' },
+  { studentNo: 'staff01', password: PASSWORD, description: '社員ログイン（shainflg true）' },
+  { studentNo: 'K7001', password: PASSWORD, description: '仮登録（code "kari"）: 登録完了画面' },
+  { studentNo: 'H1201', password: PASSWORD, description: '家庭教師（kyoshitsuId 1）' },
+  { studentNo: 'H3302', password: PASSWORD, description: '家庭教師（kyoshitsuId 3）、拠点削除済み' },
+  { studentNo: 'D4410', password: PASSWORD, description: '教室タイプ4（kyoshitsuId 4）、閉校時間なし' },
+  { studentNo: 'N5520', password: PASSWORD, description: 'オンラインのみ（isOnlyLumenetScnaviFlg true）' },
+  { studentNo: 'Z6630', password: PASSWORD, description: '閉鎖した教室（kyotenDelflg true、本日は閉校）' },
+  { studentNo: 'F7740', password: PASSWORD, description: '必須の申込みが2件（keiyakuHissuCnt 2）、8桁の生徒ID' },
+];
+
+/** A fresh copy of the seed, keyed for the server's state. */
+export function seedAccounts(): {
+  students: Record<number, StudentRecord>;
+  families: Record<string, Family>;
+  credentials: Record<string, Credential>;
+} {
+  const students: Record<number, StudentRecord> = {};
+  const fams: Record<string, Family> = {};
+  const credentials: Record<string, Credential> = {};
+  for (const f of families) {
+    fams[f.id] = {
+      id: f.id,
+      seikyusakiId: f.seikyusakiId,
+      mail: f.mail,
+      studentIds: f.students.map((s) => s.id),
+      shainflg: f.shainflg ?? false,
+      kari: f.kari ?? false,
+    };
+    for (const s of f.students) {
+      students[s.id] = {
+        faqDisp: true,
+        webkozaUketsukemenuFlgValue: false,
+        studentWingnetInfoFlgValue: false,
+        ...s,
+        familyId: f.id,
+        groupId: 80000 + (s.id % 10000),
+      };
+      credentials[s.no] = { studentNo: s.no, password: PASSWORD, studentPassword: f.studentPasswords?.[s.no] };
+    }
+  }
+  return { students, families: fams, credentials };
+}

@@ -1,0 +1,17 @@
+import type { FastifyInstance } from 'fastify';
+import { absolutize, sendPadded, type DemoContext } from '../lib';
+
+export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
+  // The home answer of the selected student; the classroom type and the platform in the path do not change it.
+  app.get<{ Params: { studentId: string; kyoshitsuId: string; os: string } }>(
+    '/kv/v1/infomations/:studentId/:kyoshitsuId/:os',
+    async (req, reply) => {
+      const session = ctx.requirePaddedToken(req, reply);
+      if (!session) return reply;
+      const id = Number(req.params.studentId);
+      const home = ctx.state.home[id];
+      if (!home || !ctx.canSee(session, id)) return sendPadded(req, reply, { code: 'notFound' }, 404);
+      return sendPadded(req, reply, absolutize(req, home));
+    },
+  );
+}

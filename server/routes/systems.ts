@@ -1,0 +1,28 @@
+import type { FastifyInstance } from 'fastify';
+import { baseUrl, type DemoContext } from '../lib';
+
+/** Demo values only: the chat database they point at is the local one beside this server. */
+const firebaseConfig = {
+  apiKey: 'demo-kovaline-api-key',
+  authDomain: 'kovaline-demo.firebaseapp.com',
+  databaseURL: 'http://127.0.0.1:8788?ns=kovaline-demo',
+  projectId: 'kovaline-demo',
+  storageBucket: 'kovaline-demo.appspot.com',
+  messagingSenderId: '000000000000',
+  appId: '1:000000000000:web:0000000000000000',
+};
+
+export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
+  // The published version; read before any login, so no token is asked for.
+  app.get('/kv/v1/systems/appVer', async () => ({ version: ctx.state.appVersion }));
+
+  app.get('/kv/v1/systems/imgUrl', async (req, reply) => {
+    if (!ctx.requireToken(req, reply)) return reply;
+    return { imgUrl: `${baseUrl(req)}/chat-images/` };
+  });
+
+  app.get('/kv/v1/systems/firebase', async (req, reply) => {
+    if (!ctx.requireToken(req, reply)) return reply;
+    return firebaseConfig;
+  });
+}

@@ -1,0 +1,64 @@
+import { inject, type InjectionKey } from 'vue';
+import type { PlatformPorts, PushSetup } from '@/platform/ports';
+import type { Settings } from './settings';
+import type { Navigator } from './navigation';
+import type { Dialogs } from './dialogs';
+import { ApiClient } from '@/factory/ApiClient';
+import { createSession, type Session } from '@/factory/Session';
+import { createImageInfo, createSharedInfo, type ImageInfo, type SharedInfo } from '@/factory/SharedInfo';
+import { createOperationLog } from '@/factory/OperationLog';
+import { createOpenUrl } from '@/util/openUrl';
+
+/** Everything a controller may use. Controllers reach the world only through this. */
+export interface AppContext {
+  settings: Settings;
+  api: ApiClient;
+  session: Session;
+  shared: SharedInfo;
+  imageInfo: ImageInfo;
+  nav: Navigator;
+  dialogs: Dialogs;
+  ports: PlatformPorts;
+  /** Posts the OperationLog record of a screen or a logged action. */
+  opLog: (method: string) => void;
+  /** The shared URL opener (web addresses only, in the system browser). */
+  openUrl: (url: unknown) => void;
+  /** Starts the push set-up after a login. */
+  push: PushSetup;
+}
+
+export interface ContextParts {
+  settings: Settings;
+  ports: PlatformPorts;
+  nav: Navigator;
+  dialogs: Dialogs;
+  push?: PushSetup;
+}
+
+export function createAppContext(parts: ContextParts): AppContext {
+  const session = createSession();
+  const shared = createSharedInfo();
+  const api = new ApiClient(parts.ports.http, () => parts.settings.apiBaseUrl, session, parts.ports.logger);
+  return {
+    settings: parts.settings,
+    api,
+    session,
+    shared,
+    imageInfo: createImageInfo(),
+    nav: parts.nav,
+    dialogs: parts.dialogs,
+    ports: parts.ports,
+    opLog: createOperationLog(api, shared),
+    openUrl: createOpenUrl(parts.ports.browser, parts.ports.logger),
+    push: parts.push ?? { start: () => parts.ports.logger.info('push set-up is not available in this build') },
+  };
+}
+
+export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('kv-app-context');
+
+/** The AppContext inside a page. */
+export function useAppContext(): AppContext {
+  const ctx = inject(APP_CONTEXT);
+  if (!ctx) throw new Error('AppContext is not provided');
+  return ctx;
+}

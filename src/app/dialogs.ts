@@ -1,0 +1,100 @@
+import { alertController, loadingController } from '@ionic/vue';
+import type { SystemConfirmPort } from '@/platform/ports';
+import { sanitize } from '@/util/filters';
+
+export const APP_TITLE = 'Kovaline';
+
+export interface AlertOptions {
+  title?: string;
+  button?: string;
+}
+
+export interface ConfirmOptions {
+  title?: string;
+  cancel?: string;
+  ok?: string;
+}
+
+export interface LoadingHandle {
+  close(): void;
+}
+
+/**
+ * The three dialogs and the loading modal. Every promise resolves (never
+ * rejects) when the dialog is closed, so a controller writes
+ * `await ctx.dialogs.alert(...)` and then runs what follows the close.
+ */
+export interface Dialogs {
+  /** One button ("OK" unless named); resolves when closed. The message may hold <br> markup. */
+  alert(message: string, opts?: AlertOptions): Promise<void>;
+  /** "キャンセル" (0) first and the confirming button (1) second. */
+  confirm(message: string, opts?: ConfirmOptions): Promise<0 | 1>;
+  /** The device's own confirm: 1 for "はい", 2 for "いいえ". */
+  systemConfirm(message: string, title?: string): Promise<1 | 2>;
+  /** Covers the screen with a spinner and a word ("Please wait..." unless named). */
+  loading(text?: string): LoadingHandle;
+}
+
+/** Dialogs drawn with Ionic's overlays; the system confirm goes through its port. */
+export function createIonicDialogs(systemConfirm: SystemConfirmPort): Dialogs {
+  return {
+    alert(message, opts) {
+      return new Promise<void>((resolve) => {
+        void alertController
+          .create({
+            header: opts?.title ?? APP_TITLE,
+            message: sanitize(message),
+            backdropDismiss: false,
+            buttons: [{ text: opts?.button ?? 'OK' }],
+          })
+          .then(async (a) => {
+            a.onDidDismiss().then(() => resolve());
+            await a.present();
+          })
+          .catch(() => resolve());
+      });
+    },
+    confirm(message, opts) {
+      return new Promise<0 | 1>((resolve) => {
+        void alertController
+          .create({
+            header: opts?.title ?? APP_TITLE,
+            message: sanitize(message),
+            backdropDismiss: false,
+            buttons: [
+              { text: opts?.cancel ?? 'キャンセル', role: 'cancel' },
+              { text: opts?.ok ?? 'OK', role: 'confirm' },
+            ],
+          })
+          .then(async (a) => {
+            a.onDidDismiss().then((r) => resolve(r.role === 'confirm' ? 1 : 0));
+            await a.present();
+          })
+          .catch(() => resolve(0));
+      });
+    },
+    systemConfirm(message, title) {
+      return systemConfirm.confirm(message, title ?? APP_TITLE, 'はい', 'いいえ').catch(() => 2 as const);
+    },
+    loading(text = 'Please wait...') {
+      let closed = false;
+      let el: HTMLIonLoadingElement | undefined;
+      void loadingController
+        .create({ message: text, spinner: 'crescent', cssClass: 'kv-loading' })
+        .then(async (l) => {
+          el = l;
+          if (closed) return;
+          await l.present();
+          if (closed) await l.dismiss();
+        })
+        .catch(() => undefined);
+      return {
+        close() {
+          if (closed) return;
+          closed = true;
+          void el?.dismiss().catch(() => undefined);
+        },
+      };
+    },
+  };
+}

@@ -1,0 +1,156 @@
+import { inject, onBeforeUnmount, shallowReactive, type Component } from 'vue';
+import { menuController } from '@ionic/vue';
+import type { Logger } from '@/platform/ports';
+import { screenComponent } from './screens';
+
+export interface StackEntry {
+  key: number;
+  layout: string;
+  component: Component;
+  /** Handlers run when this screen becomes the top screen again after the one above it is popped. */
+  topAgain: Set<() => void>;
+}
+
+let entrySeq = 0;
+
+/** One navigation stack. Popped screens leave the array and are unmounted. */
+export class NavStack {
+  readonly entries = shallowReactive<StackEntry[]>([]);
+  /** 'forward' while a push animates, 'back' while a pop animates, 'none' for replacements. */
+  direction: 'forward' | 'back' | 'none' = 'none';
+
+  constructor(private readonly logger: Logger) {}
+
+  private entry(layout: string): StackEntry | undefined {
+    const component = screenComponent(layout);
+    if (!component) {
+      this.logger.warn(`screen "${layout}" is not available; ignored`);
+      return undefined;
+    }
+    entrySeq += 1;
+    return { key: entrySeq, layout, component, topAgain: new Set() };
+  }
+
+  get top(): StackEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  get layouts(): string[] {
+    return this.entries.map((e) => e.layout);
+  }
+
+  push(layout: string): boolean {
+    const e = this.entry(layout);
+    if (!e) return false;
+    this.direction = 'forward';
+    this.entries.push(e);
+    return true;
+  }
+
+  pop(): boolean {
+    if (this.entries.length <= 1) return false;
+    this.direction = 'back';
+    this.entries.pop();
+    const top = this.top;
+    if (top) for (const fn of [...top.topAgain]) fn();
+    return true;
+  }
+
+  replaceTop(layout: string): boolean {
+    const e = this.entry(layout);
+    if (!e) return false;
+    this.direction = 'none';
+    this.entries.splice(this.entries.length - 1, 1, e);
+    return true;
+  }
+
+  reset(layout: string): boolean {
+    const e = this.entry(layout);
+    if (!e) return false;
+    this.direction = 'none';
+    this.entries.splice(0, this.entries.length, e);
+    return true;
+  }
+}
+
+export const SETTINGS_MENU_ID = 'kv-settings-menu';
+
+export interface MenuControl {
+  open(): void;
+  close(): void;
+  toggle(): void;
+}
+
+/**
+ * Navigation over the root stack (the login screen, with help and reminder in
+ * front of it) and the stack inside the side-menu container.
+ */
+export interface Navigator {
+  push(layout: string): void;
+  pop(): void;
+  replaceTop(layout: string): void;
+  /** Makes the layout the container's main screen: the stack empties, the menu closes. */
+  setMain(layout: string): void;
+  /** Pushes onto the root stack, in front of the login form. */
+  pushRoot(layout: string): void;
+  popRoot(): void;
+  /** Replaces the whole root stack by a new login screen. */
+  resetToLogin(): void;
+  /** The system back control: pops the front-most stack when it can. */
+  back(): void;
+  menu: MenuControl;
+  /** Handlers run each time the settings menu is about to open (it reloads then). */
+  readonly menuWillOpen: Set<() => void>;
+  readonly root: NavStack;
+  readonly main: NavStack;
+}
+
+export function createNavigator(logger: Logger, menu: MenuControl = ionicMenu()): Navigator {
+  const root = new NavStack(logger);
+  const main = new NavStack(logger);
+  return {
+    root,
+    main,
+    menu,
+    menuWillOpen: new Set(),
+    push: (layout) => void main.push(layout),
+    pop: () => void main.pop(),
+    replaceTop: (layout) => void main.replaceTop(layout),
+    setMain(layout) {
+      if (main.reset(layout)) menu.close();
+    },
+    pushRoot: (layout) => void root.push(layout),
+    popRoot: () => void root.pop(),
+    resetToLogin() {
+      menu.close();
+      root.reset('login');
+    },
+    back() {
+      if (root.entries.length > 1) root.pop();
+      else if (main.entries.length > 1) main.pop();
+      else menu.close();
+    },
+  };
+}
+
+function ionicMenu(): MenuControl {
+  const safe = (p: Promise<unknown>) => void p.catch(() => undefined);
+  return {
+    open: () => safe(menuController.open(SETTINGS_MENU_ID)),
+    close: () => safe(menuController.close(SETTINGS_MENU_ID)),
+    toggle: () => safe(menuController.toggle(SETTINGS_MENU_ID)),
+  };
+}
+
+export const STACK_ENTRY_KEY = Symbol('kv-stack-entry');
+
+/**
+ * Runs the handler each time the calling page becomes the top screen again
+ * (the screen above it was popped), for the life of the page.
+ */
+export function onTopAgain(handler: () => void): void {
+  const entry = inject<StackEntry | undefined>(STACK_ENTRY_KEY, undefined);
+  if (!entry) return;
+  entry.topAgain.add(handler);
+  onBeforeUnmount(() => entry.topAgain.delete(handler));
+}

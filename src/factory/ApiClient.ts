@@ -1,0 +1,151 @@
+import type { HttpPort, HttpRequest, Logger } from '@/platform/ports';
+import type { Session } from './Session';
+import { encodeForm, type FormBody } from '@/util/form';
+
+/** Runs with the parsed answer of a successful request. */
+export type Done<T = any> = (answer: T) => void;
+/** Runs when a request fails (transport, status, malformed answer), where a screen has a failure report. */
+export type Failed = (status?: number) => void;
+
+let callbackSeq = 0;
+
+/** A callback name unique to each padded read. */
+export function nextCallbackName(): string {
+  callbackSeq += 1;
+  return `kvcb_${Date.now().toString(36)}_${callbackSeq}`;
+}
+
+/**
+ * Takes the JSON between the first "(" and the last ")" of a padded answer.
+ * Fails when the wrapped call is missing or its JSON is broken.
+ */
+export function parsePadded(text: string, callback?: string): { ok: true; value: unknown } | { ok: false } {
+  const open = text.indexOf('(');
+  const close = text.lastIndexOf(')');
+  if (open < 0 || close < open) return { ok: false };
+  // The wrapped call must be the one this request asked for.
+  if (callback !== undefined && !text.slice(0, open).trim().endsWith(callback)) return { ok: false };
+  try {
+    return { ok: true, value: JSON.parse(text.slice(open + 1, close)) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** Joins path values onto a path, each as its own segment; a value can never add a segment or a query. */
+export function apiPath(base: string, ...values: (string | number | undefined | null)[]): string {
+  return [base, ...values.map((v) => encodeURIComponent(v === undefined || v === null ? '' : String(v)))].join('/');
+}
+
+/**
+ * The four kinds of request to the API server. Completion handlers run only on
+ * success (2xx and, for padded reads, the wrapped call); otherwise only the
+ * optional failure handler runs. Nothing is retried, and the returned promise
+ * never rejects, so a failed request never becomes an unhandled error.
+ */
+export class ApiClient {
+  constructor(
+    private readonly http: HttpPort,
+    private readonly baseUrl: () => string,
+    private readonly session: Session,
+    private readonly logger: Logger,
+  ) {}
+
+  /** Authorization header once the Session holds a token (never before the first login). */
+  private authHeaders(): Record<string, string> {
+    const token = this.session.token;
+    return token ? { Authorization: `Bearer ${token}` } : {};
+  }
+
+  /** Padded-JSON read: ?callback=<name>&apiToken=<token>, answer <name>(<json>). */
+  jsonp<T = any>(path: string, done: Done<T>, failed?: Failed): Promise<void> {
+    const name = nextCallbackName();
+    const token = this.session.token ?? '';
+    const url = `${this.baseUrl()}${path}?callback=${encodeURIComponent(name)}&apiToken=${encodeURIComponent(token)}`;
+    return this.run({ method: 'GET', url, headers: {} }, path, (body) => {
+      const parsed = parsePadded(body, name);
+      return parsed.ok ? parsed : { ok: false };
+    }, done, failed);
+  }
+
+  /** Plain read, no query added. */
+  get<T = any>(path: string, done: Done<T>, failed?: Failed): Promise<void> {
+    return this.run({ method: 'GET', url: this.baseUrl() + path, headers: this.authHeaders() }, path, parseJson, done, failed);
+  }
+
+  /** Form post; a write succeeds on any 2xx, with the parsed body (or null when it has none). */
+  post<T = any>(path: string, body: FormBody | undefined, done?: Done<T>, failed?: Failed): Promise<void> {
+    return this.write('POST', path, body, done, failed);
+  }
+
+  put<T = any>(path: string, body: FormBody | undefined, done?: Done<T>, failed?: Failed): Promise<void> {
+    return this.write('PUT', path, body, done, failed);
+  }
+
+  /** Multipart post (chat photo upload) with the bearer rule. */
+  upload<T = any>(path: string, form: FormData, done?: Done<T>, failed?: Failed): Promise<void> {
+    return this.run({ method: 'POST', url: this.baseUrl() + path, headers: this.authHeaders(), body: form }, path, parseWriteBody, done ?? noop, failed);
+  }
+
+  /** A raw request to an outside address (pre-signed upload, outside score service). */
+  raw<T = any>(req: HttpRequest, label: string, parse: (body: string) => { ok: true; value: unknown } | { ok: false }, done: Done<T>, failed?: Failed): Promise<void> {
+    return this.run(req, label, parse, done, failed);
+  }
+
+  private write<T>(method: 'POST' | 'PUT', path: string, body: FormBody | undefined, done?: Done<T>, failed?: Failed): Promise<void> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded', ...this.authHeaders() };
+    const req: HttpRequest = { method, url: this.baseUrl() + path, headers };
+    if (body !== undefined) req.body = encodeForm(body);
+    return this.run(req, path, parseWriteBody, done ?? noop, failed);
+  }
+
+  private async run<T>(
+    req: HttpRequest,
+    label: string,
+    parse: (body: string) => { ok: true; value: unknown } | { ok: false },
+    done: Done<T>,
+    failed?: Failed,
+  ): Promise<void> {
+    let status: number | undefined;
+    let value: unknown;
+    try {
+      const res = await this.http.send(req);
+      status = res.status;
+      if (res.status < 200 || res.status > 299) throw new Error(`status ${res.status}`);
+      const parsed = parse(res.body);
+      if (!parsed.ok) throw new Error('malformed answer');
+      value = parsed.value;
+    } catch (e) {
+      // The label is the path only: queries carry the token and are never logged.
+      this.logger.warn(`${req.method} ${label} failed: ${(e as Error).message}`);
+      if (failed) safeCall(() => failed(status), this.logger, label);
+      return;
+    }
+    safeCall(() => done(value as T), this.logger, label);
+  }
+}
+
+function noop(): void {}
+
+function parseJson(body: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(body) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+function parseWriteBody(body: string): { ok: true; value: unknown } {
+  if (!body || !body.trim()) return { ok: true, value: null };
+  const p = parseJson(body);
+  return p.ok ? p : { ok: true, value: null };
+}
+
+/** A handler that throws must not become an unhandled rejection; it is logged instead. */
+function safeCall(fn: () => void, logger: Logger, label: string): void {
+  try {
+    fn();
+  } catch (e) {
+    logger.warn(`handler of ${label} threw: ${(e as Error).message}`);
+  }
+}

@@ -1,0 +1,54 @@
+import { reactive } from 'vue';
+
+export interface StudentListItem {
+  id: number | string;
+  name: string;
+}
+
+/**
+ * App-wide values set by the login answer, two reads after login and the home
+ * screen, plus a few values one screen hands to the next. Every value starts
+ * absent (undefined); nothing clears the Session but the next login.
+ */
+export interface SessionValues {
+  token?: string;
+  loginCode?: string;
+  studentList?: StudentListItem[];
+  shainflg?: boolean | string;
+  seikyusakiId?: string | number;
+  qrcodeContentShokai?: string;
+  qrcodeUrlShokai?: string;
+  qrcodeUrlNyutai?: string;
+  appliKaishaInfoValue?: string;
+  appliFreecallKobetsuValue?: string;
+  appliFreecallKakyoValue?: string;
+  appliFreecallKobetsuDial?: string;
+  appliFreecallKakyoDial?: string;
+  webkozaUketsukemenuFlgValue?: boolean | string;
+  studentWingnetInfoFlgValue?: boolean | string;
+  imgUrl?: string;
+  firebaseConfig?: Record<string, unknown>;
+  kyoshitsuId?: number | string;
+  schoolKbnId?: number | string;
+  gakunenId?: number | string;
+  jukenKbnId?: number | string;
+  loginMode?: string;
+  chatUseFlg?: boolean | string;
+  furikaeUseFlg?: boolean | string;
+  onlineKyotenFlg?: boolean | string;
+  kyotenDelflg?: boolean | string;
+  existTestPackFlg?: boolean | string;
+  enqueteDispFlg?: boolean | string;
+  newlifeCampaignDispFlg?: boolean | string;
+  appliMode?: string;
+  qrCodeStr?: string;
+  studentZasekiJissekiId?: string | number;
+  profileTeacherGroupId?: string | number;
+  studentShibokoList?: unknown[];
+}
+
+export type Session = SessionValues;
+
+export function createSession(): Session {
+  return reactive<SessionValues>({});
+}

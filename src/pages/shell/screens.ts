@@ -1,0 +1,9 @@
+import type { PageLoader } from '@/app/screens';
+
+/** The shell's screens by layout name. */
+export const screens: Record<string, PageLoader> = {
+  login: () => import('./LoginPage.vue'),
+  kariLogin: () => import('./KariLoginPage.vue'),
+  help: () => import('./HelpPage.vue'),
+  forget: () => import('./ForgetPage.vue'),
+};

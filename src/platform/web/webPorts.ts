@@ -1,0 +1,87 @@
+import type { PlatformPorts, SystemConfirmPort } from '../ports';
+import { alertController } from '@ionic/vue';
+import { WebCredentialStore } from './credentialStore';
+
+export const fetchHttp: PlatformPorts['http'] = {
+  async send(req) {
+    const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, credentials: 'omit' });
+    return { status: res.status, body: await res.text() };
+  },
+};
+
+/** The device confirm of the browser build, drawn as an in-app dialog with the system's "はい" / "いいえ". */
+export const webSystemConfirm: SystemConfirmPort = {
+  confirm(message, title, yes, no) {
+    return new Promise((resolve) => {
+      void alertController
+        .create({
+          header: title,
+          message,
+          backdropDismiss: false,
+          cssClass: 'kv-system-confirm',
+          buttons: [
+            { text: yes, role: 'yes' },
+            { text: no, role: 'no' },
+          ],
+        })
+        .then(async (a) => {
+          a.onDidDismiss().then((r) => resolve(r.role === 'yes' ? 1 : 2));
+          await a.present();
+        })
+        .catch(() => resolve(2));
+    });
+  },
+};
+
+const localKv: PlatformPorts['kv'] = {
+  async get(key) {
+    return localStorage.getItem(key) ?? undefined;
+  },
+  async set(key, value) {
+    localStorage.setItem(key, value);
+  },
+  async remove(key) {
+    localStorage.removeItem(key);
+  },
+};
+
+/** Ports of the browser build. */
+export function createWebPorts(): PlatformPorts {
+  return {
+    http: fetchHttp,
+    credentials: new WebCredentialStore(),
+    kv: localKv,
+    browser: {
+      async open(url) {
+        window.open(url, '_blank', 'noopener,noreferrer');
+      },
+    },
+    device: {
+      platform: 'web',
+      async osVersion() {
+        return '';
+      },
+    },
+    dialer: {
+      async dial(number) {
+        window.open(`tel:${number}`, '_self');
+      },
+    },
+    clipboard: {
+      async write(text) {
+        await navigator.clipboard?.writeText(text);
+      },
+    },
+    systemConfirm: webSystemConfirm,
+    lifecycle: { onBack: () => undefined },
+    timers: {
+      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+      clearTimeout: (h) => window.clearTimeout(h as number),
+    },
+    clock: { now: () => new Date() },
+    logger: {
+      info: (m) => console.info(`[kovaline] ${m}`),
+      warn: (m) => console.warn(`[kovaline] ${m}`),
+    },
+  };
+}

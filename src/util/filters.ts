@@ -1,0 +1,129 @@
+import DOMPurify from 'dompurify';
+
+/**
+ * The display filters for server texts. noHTML gives escaped text; newlines,
+ * lineBreak and newlinesLinky give rich text (markup), which always passes the
+ * sanitizer so that no server text can run script. Rich text is bound through
+ * the RichText component, which also routes taps on links to the system
+ * browser.
+ */
+
+export const LINK_COLOR = '#4682B4';
+
+const WEB_SCHEME = /^https?:$/i;
+/** Schemes an image may use: web, file transfer, mail, file, telephone, content provider, and the app's own previews. */
+const IMAGE_SCHEMES = new Set(['http:', 'https:', 'ftp:', 'mailto:', 'file:', 'tel:', 'content:', 'data:', 'blob:']);
+
+function schemeOf(url: string): string | undefined {
+  const m = /^\s*([a-z][a-z0-9+.-]*):/i.exec(url);
+  return m ? `${m[1].toLowerCase()}:` : undefined;
+}
+
+/** True for an absolute http: or https: address. */
+export function isWebUrl(url: unknown): url is string {
+  if (typeof url !== 'string' || !url.trim()) return false;
+  try {
+    return WEB_SCHEME.test(new URL(url.trim()).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** True when an image address may be shown (listed schemes only; relative addresses are the app's own). */
+export function isAllowedImageUrl(url: unknown): url is string {
+  if (typeof url !== 'string' || !url.trim()) return false;
+  const scheme = schemeOf(url);
+  if (!scheme) return !/^\s*\/\//.test(url);
+  if (scheme === 'data:') return /^\s*data:image\/(png|jpe?g|gif|webp|bmp);/i.test(url);
+  return IMAGE_SCHEMES.has(scheme);
+}
+
+/** The image address when it may be shown, otherwise the empty text (no request is made). */
+export function safeImageUrl(url: unknown): string {
+  return isAllowedImageUrl(url) ? url.trim() : '';
+}
+
+let hooked = false;
+function purifier(): typeof DOMPurify {
+  if (!hooked) {
+    hooked = true;
+    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+      const el = node as Element;
+      if (el.tagName === 'A') {
+        const href = el.getAttribute('href');
+        if (!isWebUrl(href)) el.removeAttribute('href');
+        el.setAttribute('rel', 'noopener noreferrer');
+        el.removeAttribute('target');
+      }
+      if (el.tagName === 'IMG' || el.tagName === 'SOURCE') {
+        const src = el.getAttribute('src');
+        if (src !== null && !isAllowedImageUrl(src)) el.removeAttribute('src');
+        el.removeAttribute('srcset');
+      }
+    });
+  }
+  return DOMPurify;
+}
+
+/** Sanitizes markup: no script, no handlers, links only to web addresses, images only from allowed schemes. */
+export function sanitize(html: string): string {
+  if (!html) return '';
+  return purifier().sanitize(html, {
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'link', 'meta', 'base'],
+    FORBID_ATTR: ['srcset', 'formaction', 'action'],
+    ALLOW_DATA_ATTR: false,
+  });
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/** Escapes markup characters (& first, then < and >) so the text shows literally; quotes stay. */
+export function noHTML(v: unknown): string {
+  const t = text(v);
+  if (!t) return '';
+  return t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** Rich text: the text's own (sanitized) markup takes effect and each line feed becomes a break. */
+export function newlines(v: unknown): string {
+  const t = text(v);
+  if (!t) return '';
+  return sanitize(t.replace(/\n/g, '<br>'));
+}
+
+/** Rich text from a literal text: & " < > escaped, every line feed and every carriage return a break. */
+export function lineBreak(v: unknown): string {
+  const t = text(v);
+  if (!t) return '';
+  const escaped = t
+    .replace(/&/g, '&amp;')
+    .replace(/"/g, '&quot;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/\n/g, '<br>')
+    .replace(/\r/g, '<br>');
+  return sanitize(escaped);
+}
+
+const ADDRESS = /(?:www|http|ftp|https):\/\/[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)+(?:[A-Za-z0-9_.,@?^=%&;:/~+#-]*[A-Za-z0-9_@?^=%&;/~+#-])?/gi;
+
+function escapeAttr(s: string): string {
+  return s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/**
+ * Rich text like newlines, with each web address turned into a steel-blue link.
+ * An address that is the value of a src attribute of the text's own markup
+ * (the four characters starting six before it contain "src") is left alone.
+ */
+export function newlinesLinky(v: unknown): string {
+  const t = text(v);
+  if (!t) return '';
+  const withBreaks = t.replace(/\n/g, '<br>');
+  const linked = withBreaks.replace(ADDRESS, (addr: string, offset: number, whole: string) => {
+    const before = whole.substring(Math.max(0, offset - 6), Math.max(0, offset - 2));
+    if (before.includes('src')) return addr;
+    return `<a href="${escapeAttr(addr)}" style="color: ${LINK_COLOR}">${addr}</a>`;
+  });
+  return sanitize(linked);
+}

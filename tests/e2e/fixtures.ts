@@ -1,0 +1,74 @@
+import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test';
+
+export const API_PORT = Number(process.env.E2E_API_PORT ?? 8797);
+export const API = `http://127.0.0.1:${API_PORT}`;
+
+/** The demo server's control API: reset, faults, latency, published version, logged operations. */
+export class DemoControl {
+  constructor(private readonly request: APIRequestContext) {}
+  async reset(): Promise<void> {
+    await this.request.post(`${API}/__demo/reset`);
+  }
+  async fault(path: string, fault: '500' | 'broken-padded' | 'no-answer' | 'none', times?: number): Promise<void> {
+    await this.request.post(`${API}/__demo/faults`, { data: { path, fault, times } });
+  }
+  async latency(ms: number): Promise<void> {
+    await this.request.post(`${API}/__demo/latency`, { data: { ms } });
+  }
+  async appVer(version: string): Promise<void> {
+    await this.request.post(`${API}/__demo/appVer`, { data: { version } });
+  }
+  async operations(): Promise<{ studentId: string; method: string }[]> {
+    return (await this.request.get(`${API}/__demo/operations`)).json();
+  }
+}
+
+interface Fixtures {
+  demo: DemoControl;
+  /** Uncaught page errors seen during the test; the test fails when any remain. */
+  pageErrors: string[];
+}
+
+export const test = base.extend<Fixtures>({
+  demo: async ({ request }, use) => {
+    const demo = new DemoControl(request);
+    await demo.reset();
+    await use(demo);
+  },
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e?.stack ?? e)));
+      await use(errors);
+      expect(errors, 'uncaught page errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** The login form of a fresh start (no stored credentials). */
+export async function openLoginForm(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('.kv-login-button')).toBeVisible();
+}
+
+/** Types into an Ionic input (the inner native input). */
+export async function typeInto(page: Page, name: string, value: string): Promise<void> {
+  const input = page.locator(`ion-input[name="${name}"] input`);
+  await input.fill(value);
+}
+
+/** A manual login from the login form. */
+export async function login(page: Page, id: string, password: string): Promise<void> {
+  await openLoginForm(page);
+  await typeInto(page, 'loginId', id);
+  await typeInto(page, 'password', password);
+  await page.locator('.kv-login-button').click();
+}
+
+/** The top screen of the container's stack (or of the root stack when nothing is inside). */
+export function topPage(page: Page) {
+  return page.locator('.kv-main-content .kv-stack-page:not(.kv-stack-below)').last();
+}

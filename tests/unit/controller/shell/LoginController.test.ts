@@ -1,0 +1,148 @@
+import { describe, expect, it } from 'vitest';
+import { LoginController } from '@/controller/shell/LoginController';
+import { KEY_PASSWD, KEY_USER_ID, KEY_DEVICE_ID, KEY_DEVICE_TYPE } from '@/controller/shell/loginFlow';
+import { makeContext, settle } from '../../../helpers/fakeContext';
+
+const okAnswer = {
+  code: 'ok', token: 'tok-1', id: 5678, no: 'A1234', name: '山田 花子', groupId: 3, kyotenId: 11, kyoshitsuId: 2,
+  schoolKbnId: 2, jukenKbnId: 1, gakunenId: 3, todofukenId: 13, loginMode: 'Parent', shainflg: false,
+  studentList: [{ id: 5678, name: '山田 花子' }, { id: 5679, name: '山田 太郎' }], seikyusakiId: 900,
+  appliKaishaInfoValue: '運営会社', appliFreecallKobetsuDial: '0120000000',
+};
+
+function setup() {
+  const ctx = makeContext();
+  ctx.http.json('GET /kv/v1/systems/imgUrl', { imgUrl: 'https://img.test/' }).json('GET /kv/v1/systems/firebase', { databaseURL: 'https://db.test' });
+  return { ctx, c: new LoginController(ctx) };
+}
+
+describe('automatic login', () => {
+  it('sends empty values on a fresh device and shows the refusal message', async () => {
+    const { ctx, c } = setup();
+    ctx.http.json('POST /kv/v1/students/auth', { code: 'ng', message: 'ログインしてください。' });
+    await c.open();
+    await settle();
+    const [req] = ctx.http.to('/kv/v1/students/auth');
+    expect(req.body).toBe('studentNo=&passwd=&did=&dtype=');
+    expect(req.headers.Authorization).toBeUndefined();
+    expect(ctx.session.loginCode).toBe('ng');
+    expect(c.state.message).toBe('ログインしてください。');
+    expect(c.containerVisible).toBe(false);
+  });
+
+  it('logs in with the stored values and opens the home screen after the follow-up reads', async () => {
+    const { ctx, c } = setup();
+    await ctx.credentials.set(KEY_USER_ID, 'A1234');
+    await ctx.credentials.set(KEY_PASSWD, 'pa ss&1');
+    await ctx.kv.set(KEY_DEVICE_ID, 'dev-token');
+    await ctx.kv.set(KEY_DEVICE_TYPE, 'android');
+    ctx.http.json('POST /kv/v1/students/auth', okAnswer);
+    await c.open();
+    await settle();
+    expect(ctx.http.to('/kv/v1/students/auth')[0].form).toEqual({ studentNo: 'A1234', passwd: 'pa ss&1', did: 'dev-token', dtype: 'android' });
+    expect(ctx.session.token).toBe('tok-1');
+    expect(ctx.shared.getStudentId()).toBe(5678);
+    expect(ctx.shared.getLoginMode()).toBe('Parent');
+    expect(ctx.session.studentList).toHaveLength(2);
+    expect(ctx.session.imgUrl).toBe('https://img.test/');
+    expect(ctx.session.firebaseConfig).toEqual({ databaseURL: 'https://db.test' });
+    // the follow-up reads carry the new token
+    expect(ctx.http.to('/kv/v1/systems/imgUrl')[0].headers.Authorization).toBe('Bearer tok-1');
+    expect(ctx.push.start).toHaveBeenCalledTimes(1);
+    expect(ctx.fakeNav.calls).toEqual(['main.reset main', 'setMain main']);
+    expect(c.containerVisible).toBe(true);
+  });
+
+  it('a provisional answer shows kariLogin and fetches nothing else', async () => {
+    const { ctx, c } = setup();
+    ctx.http.json('POST /kv/v1/students/auth', { code: 'kari' });
+    await c.open();
+    await settle();
+    expect(ctx.session.loginCode).toBe('kari');
+    expect(ctx.fakeNav.calls).toContain('setMain kariLogin');
+    expect(ctx.http.to('/kv/v1/systems/imgUrl')).toHaveLength(0);
+    expect(ctx.push.start).not.toHaveBeenCalled();
+  });
+});
+
+describe('manual login', () => {
+  it.each([
+    ['', 'x', false, '入力してください', ''],
+    ['A-12', 'secret', false, '半角英数字のみです', ''],
+    ['Ａ12', 'secret', false, '半角英数字のみです', ''],
+    ['A12', 'パス', false, '', '半角英数字記号のみです'],
+    ['A12', '', false, '', '入力してください'],
+    ['A12', 'p@ss word~', true, '', ''],
+  ])('id %j password %j: enabled %s', (id, pw, enabled, idErr, pwErr) => {
+    const { c } = setup();
+    c.setLoginId(id);
+    c.setPassword(pw);
+    expect(c.canLogin).toBe(enabled);
+    expect(c.loginIdError).toBe(idErr);
+    expect(c.passwordError).toBe(pwErr);
+  });
+
+  it('shows no message before the fields are typed in', () => {
+    const { c } = setup();
+    expect([c.loginIdError, c.passwordError, c.canLogin]).toEqual(['', '', false]);
+  });
+
+  it('the password toggle keeps the typed password', () => {
+    const { c } = setup();
+    c.setPassword('abc123');
+    expect(c.passwordToggleLabel).toBe('パスワードを表示する');
+    c.togglePassword();
+    expect(c.passwordToggleLabel).toBe('パスワードを非表示にする');
+    expect(c.state.password).toBe('abc123');
+  });
+
+  it('stores the typed credentials on "ok" and on "kari", never on a refusal', async () => {
+    for (const [answer, stored] of [[okAnswer, true], [{ code: 'kari' }, true], [{ code: 'ng', message: '違います' }, false]] as const) {
+      const { ctx, c } = setup();
+      ctx.http.json('POST /kv/v1/students/auth', answer);
+      c.setLoginId('A1234');
+      c.setPassword('secret1');
+      await c.login();
+      await settle();
+      expect(ctx.credentials.values.get(KEY_USER_ID)).toBe(stored ? 'A1234' : undefined);
+      expect(ctx.credentials.values.get(KEY_PASSWD)).toBe(stored ? 'secret1' : undefined);
+    }
+  });
+
+  it('a manual "kari" login still reads the system values and starts push', async () => {
+    const { ctx, c } = setup();
+    ctx.http.json('POST /kv/v1/students/auth', { code: 'kari' });
+    c.setLoginId('K1');
+    c.setPassword('pw');
+    await c.login();
+    await settle();
+    expect(ctx.http.to('/kv/v1/systems/imgUrl')).toHaveLength(1);
+    expect(ctx.http.to('/kv/v1/systems/firebase')).toHaveLength(1);
+    expect(ctx.push.start).toHaveBeenCalled();
+    expect(ctx.fakeNav.calls).toEqual(['setMain kariLogin']);
+  });
+
+  it.each([['transport failure', 'fail'], ['status 500', 500]] as const)('a %s leaves the form as it was', async (_, how) => {
+    const { ctx, c } = setup();
+    if (how === 'fail') ctx.http.fail('POST /kv/v1/students/auth');
+    else ctx.http.status('POST /kv/v1/students/auth', how);
+    c.setLoginId('A1');
+    c.setPassword('pw');
+    await c.login();
+    await settle();
+    expect(c.state.message).toBe('');
+    expect(ctx.session.loginCode).toBeUndefined();
+    expect(ctx.fakeNav.calls).toEqual([]);
+    expect(ctx.http.sent).toHaveLength(1); // no retry
+    expect(c.canLogin).toBe(true);
+  });
+
+  it('never logs the password', async () => {
+    const { ctx, c } = setup();
+    ctx.http.fail('POST /kv/v1/students/auth');
+    c.setLoginId('A1');
+    c.setPassword('TopSecret9');
+    await c.login();
+    expect(ctx.logs.join('\n')).not.toContain('TopSecret9');
+  });
+});
