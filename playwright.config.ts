@@ -38,6 +38,8 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
     },
     trace: 'off',
+    actionTimeout: 8_000,
+    navigationTimeout: 15_000,
   },
   webServer: {
     // A production build pointed at this run's own demo server ports, then the demo server serving it.

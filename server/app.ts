@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import qs from 'qs';
-import { DemoContext } from './lib';
+import { callbackName, DemoContext } from './lib';
 import { registerControl } from './control';
 
 export interface ServerOptions {
@@ -13,7 +13,7 @@ export interface ServerOptions {
   latencyMs?: number;
   /** Serve the control API under /__demo/ (tests and benchmarks drive the server through it). */
   demoMode?: boolean;
-  /** Print failed requests (method and path only, never the query with its token). */
+  /** Print requests whose handler failed (method and path only, never the query with its token). */
   logErrors?: boolean;
 }
 
@@ -54,16 +54,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       return reply.code(500).send({ code: 'error', message: 'demo fault' });
     }
     if (fault === 'broken-padded') {
-      const cb = (req.query as Record<string, unknown>).callback;
-      const name = typeof cb === 'string' && cb ? cb : 'callback';
+      const name = callbackName(req) ?? 'callback';
       return reply.type('application/javascript; charset=utf-8').send(`${name}({"broken":`);
     }
     if (fault === 'no-answer') await ctx.hold(reply);
   });
 
   if (opts.logErrors) {
-    app.addHook('onResponse', async (req, reply) => {
-      if (reply.statusCode >= 500) console.error(`${req.method} ${pathOf(req.url)} -> ${reply.statusCode}`);
+    app.addHook('onError', async (req, _reply, err) => {
+      console.error(`${req.method} ${pathOf(req.url)}: ${err.message}`);
     });
   }
   // Held requests would keep the server from closing.

@@ -116,7 +116,7 @@ export class DemoContext {
   /** The fault that applies to a path, most specific first; uses up one of its `times`. */
   takeFault(path: string): FaultKind | undefined {
     const matching = this.faults
-      .filter((f) => path === f.path || path.startsWith(f.path))
+      .filter((f) => path.startsWith(f.path))
       .sort((a, b) => b.path.length - a.path.length);
     const f = matching[0];
     if (!f) return undefined;

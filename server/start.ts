@@ -3,6 +3,8 @@
  * given, the built app from dist/ on 127.0.0.1:8100.
  *   DEMO_API_PORT, DEMO_APP_PORT  the two ports
  *   DEMO_LATENCY_MS               a fixed delay added to every /kv/ request
+ *   DEMO_DIST                     the built app's folder (default dist)
+ *   DEMO_DB_PORT                  the local chat database's port (default API port + 1)
  */
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -11,7 +13,7 @@ import fastifyStatic from '@fastify/static';
 import { buildServer } from './app';
 
 const HOST = '127.0.0.1';
-const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
+const DIST = fileURLToPath(new URL(`../${process.env.DEMO_DIST || 'dist'}/`, import.meta.url));
 
 function port(name: string, fallback: number): number {
   const raw = process.env[name];

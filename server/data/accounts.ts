@@ -214,18 +214,18 @@ const families: FamilySeed[] = [
 
 /** The logins a README table is written from. */
 export const demoLogins: { studentNo: string; password: string; description: string }[] = [
-  { studentNo: 'A1024', password: PASSWORD, description: '保護者・生徒2人（佐藤 陽菜／佐藤 蓮）: 生徒切替、不在通知、未読チャット・授業報告、バナー1〜5' },
-  { studentNo: 'A1024', password: 'kids5678', description: '同じ家族の制限ありモード（loginMode "Student"）: 入退室コード' },
-  { studentNo: 'A2051', password: PASSWORD, description: '同じ家族を佐藤 蓮から: 8桁の生徒ID、返信済みの不在通知、未読なし、締め処理中、チャット不可、バナー6〜10' },
-  { studentNo: 'B3051', password: PASSWORD, description: '生徒1人（鈴木 大翔）: appliMode の表示、画像の未読チャット' },
-  { studentNo: 'staff01', password: PASSWORD, description: '社員ログイン（shainflg true）' },
-  { studentNo: 'K7001', password: PASSWORD, description: '仮登録（code "kari"）: 登録完了画面' },
-  { studentNo: 'H1201', password: PASSWORD, description: '家庭教師（kyoshitsuId 1）' },
-  { studentNo: 'H3302', password: PASSWORD, description: '家庭教師（kyoshitsuId 3）、拠点削除済み' },
-  { studentNo: 'D4410', password: PASSWORD, description: '教室タイプ4（kyoshitsuId 4）、閉校時間なし' },
-  { studentNo: 'N5520', password: PASSWORD, description: 'オンラインのみ（isOnlyLumenetScnaviFlg true）' },
-  { studentNo: 'Z6630', password: PASSWORD, description: '閉鎖した教室（kyotenDelflg true、本日は閉校）' },
-  { studentNo: 'F7740', password: PASSWORD, description: '必須の申込みが2件（keiyakuHissuCnt 2）、8桁の生徒ID' },
+  { studentNo: 'A1024', password: PASSWORD, description: 'Parent of two (佐藤 陽菜, 佐藤 蓮): student switch, absence notice, unread chats and reports, banners 1-5 and a hidden 11' },
+  { studentNo: 'A1024', password: 'kids5678', description: 'The same family in restricted mode (loginMode "Student"): entry/exit code instead of the parent parts' },
+  { studentNo: 'A2051', password: PASSWORD, description: 'The same family from 佐藤 蓮: 8-digit student id, answered absence notice, nothing unread, bill still closing, chat off, banners 6-10' },
+  { studentNo: 'B3051', password: PASSWORD, description: 'Single student (鈴木 大翔): appliMode line, an unread photo in the chat' },
+  { studentNo: 'staff01', password: PASSWORD, description: 'Staff login (shainflg true)' },
+  { studentNo: 'K7001', password: PASSWORD, description: 'Provisional account (code "kari"): the waiting screen' },
+  { studentNo: 'H1201', password: PASSWORD, description: 'Home tutoring (kyoshitsuId 1): planned time in minutes' },
+  { studentNo: 'H3302', password: PASSWORD, description: 'Home tutoring (kyoshitsuId 3) in a deleted branch (kyotenDelflg true)' },
+  { studentNo: 'D4410', password: PASSWORD, description: 'Classroom type 4 (kyoshitsuId 4): opening time without a closing time' },
+  { studentNo: 'N5520', password: PASSWORD, description: 'Online only (isOnlyLumenetScnaviFlg true, onlineKyotenFlg true)' },
+  { studentNo: 'Z6630', password: PASSWORD, description: 'Closed classroom (kyotenDelflg true, no opening hours today)' },
+  { studentNo: 'F7740', password: PASSWORD, description: 'Two contracts to apply for first (keiyakuHissuCnt 2), 8-digit student id' },
 ];
 
 /** A fresh copy of the seed, keyed for the server's state. */

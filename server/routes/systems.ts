@@ -1,6 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { baseUrl, type DemoContext } from '../lib';
 
+/** The local chat database's port: DEMO_DB_PORT, or the API port + 1. */
+export function dbPort(req: { socket: { localPort?: number } }): number {
+  const fromEnv = Number(process.env.DEMO_DB_PORT);
+  if (Number.isInteger(fromEnv) && fromEnv > 0) return fromEnv;
+  return (req.socket.localPort ?? 8787) + 1;
+}
+
 /** Demo values only: the chat database they point at is the local one beside this server. */
 const firebaseConfig = {
   apiKey: 'demo-kovaline-api-key',
@@ -23,6 +30,6 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
 
   app.get('/kv/v1/systems/firebase', async (req, reply) => {
     if (!ctx.requireToken(req, reply)) return reply;
-    return firebaseConfig;
+    return { ...firebaseConfig, databaseURL: `http://127.0.0.1:${dbPort(req)}?ns=kovaline-demo` };
   });
 }

@@ -67,12 +67,17 @@ export function upperSnake(name: string): string {
 
 export function readSettings(env: Env): Settings {
   const out: Record<string, unknown> = {};
+  const value = (key: string) => env[`VITE_${upperSnake(key)}`]?.trim() || undefined;
+  // Demo pages and services live on the demo server: when only its address
+  // is configured, the other demo defaults follow it.
+  const api = value('apiBaseUrl')?.replace(/\/$/, '') ?? DEMO_API;
+  const demoDefault = (v: string) => (v.startsWith(DEMO_API) ? api + v.slice(DEMO_API.length) : v);
   for (const [key, fallback] of Object.entries(defaultSettings)) {
-    const raw = env[`VITE_${upperSnake(key)}`];
+    const raw = value(key);
     if (Array.isArray(fallback)) {
-      out[key] = raw && raw.trim() ? raw.trim().split(/[\s,]+/) : fallback;
+      out[key] = raw ? raw.split(/[\s,]+/) : fallback.map(demoDefault);
     } else {
-      out[key] = raw && raw.trim() ? raw.trim().replace(/\/$/, '') : fallback;
+      out[key] = raw ? raw.replace(/\/$/, '') : demoDefault(fallback);
     }
   }
   return out as unknown as Settings;

@@ -19,7 +19,7 @@ export class DemoControl {
     await this.request.post(`${API}/__demo/appVer`, { data: { version } });
   }
   async operations(): Promise<{ studentId: string; method: string }[]> {
-    return (await this.request.get(`${API}/__demo/operations`)).json();
+    return ((await this.request.get(`${API}/__demo/operations`)).json() as Promise<{ operations: { studentId: string; method: string }[] }>).then((r) => r.operations);
   }
 }
 
@@ -30,11 +30,15 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
-  demo: async ({ request }, use) => {
-    const demo = new DemoControl(request);
-    await demo.reset();
-    await use(demo);
-  },
+  // Every test starts from the demo server's seed state.
+  demo: [
+    async ({ request }, use) => {
+      const demo = new DemoControl(request);
+      await demo.reset();
+      await use(demo);
+    },
+    { auto: true },
+  ],
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
@@ -56,7 +60,7 @@ export async function openLoginForm(page: Page): Promise<void> {
 
 /** Types into an Ionic input (the inner native input). */
 export async function typeInto(page: Page, name: string, value: string): Promise<void> {
-  const input = page.locator(`ion-input[name="${name}"] input`);
+  const input = page.locator(`[data-field="${name}"] input`);
   await input.fill(value);
 }
 

@@ -100,6 +100,8 @@ describe('settings', () => {
     const s = readSettings({ VITE_API_BASE_URL: 'https://api.school.jp/', VITE_CHAT_DATABASE_HOSTS: 'a.firebaseio.com b.firebasedatabase.app' });
     expect(s.apiBaseUrl).toBe('https://api.school.jp');
     expect(s.chatDatabaseHosts).toEqual(['a.firebaseio.com', 'b.firebasedatabase.app']);
-    expect(s.webBaseUrl).toBe('http://127.0.0.1:8787/web');
+    // demo defaults follow the configured demo server
+    expect(s.webBaseUrl).toBe('https://api.school.jp/web');
+    expect(readSettings({}).webBaseUrl).toBe('http://127.0.0.1:8787/web');
   });
 });

@@ -1,0 +1,100 @@
+import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+/** One printed figure. A budget, when given, is the largest acceptable value. */
+export interface BenchRow {
+  metric: string;
+  value: number;
+  unit: string;
+  budget?: number;
+  note?: string;
+}
+
+export interface PhonePage {
+  page: Page;
+  cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+export interface BenchEnv {
+  browser: Browser;
+  appUrl: string;
+  apiUrl: string;
+  /** The demo server's fixed latency during the runs, per request. */
+  latencyMs: number;
+  runs: number;
+  /** A fresh phone-sized page (new context: no cache, no stored credentials) with CPU slowed 4x. */
+  phonePage(opts?: { cpuSlowdown?: number }): Promise<PhonePage>;
+  demo(path: string, body?: unknown): Promise<unknown>;
+  /** Types the login form and taps "ログイン" (the page must show the form). */
+  login(page: Page, id: string, password: string): Promise<void>;
+}
+
+/** A benchmark case: bench/cases/*.ts export one as default. */
+export interface BenchCase {
+  name: string;
+  run(env: BenchEnv): Promise<BenchRow[]>;
+}
+
+export function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome']) if (existsSync(p)) return p;
+  return 'chromium';
+}
+
+export async function startDemo(apiPort: number, appPort: number, dist: string): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
+    env: { ...process.env, DEMO_API_PORT: String(apiPort), DEMO_APP_PORT: String(appPort), DEMO_DB_PORT: String(apiPort + 1), DEMO_DIST: dist },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('demo server did not start')), 60_000);
+    child.stdout?.on('data', (d: Buffer) => {
+      if (String(d).includes('open http')) {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`demo server exited with ${code}`)));
+  });
+  return child;
+}
+
+export function makeEnv(browser: Browser, appUrl: string, apiUrl: string, latencyMs: number, runs: number): BenchEnv {
+  return {
+    browser,
+    appUrl,
+    apiUrl,
+    latencyMs,
+    runs,
+    async phonePage(opts) {
+      const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'ja-JP', timezoneId: 'Asia/Tokyo' });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts?.cpuSlowdown ?? 4 });
+      return { page, cdp, close: () => context.close() };
+    },
+    async demo(path, body) {
+      const res = await fetch(`${apiUrl}/__demo/${path}`, {
+        method: body === undefined && path === 'operations' ? 'GET' : 'POST',
+        headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return res.headers.get('content-type')?.includes('json') ? res.json() : res.text();
+    },
+    async login(page, id, password) {
+      await page.locator('[data-field="loginId"] input').fill(id);
+      await page.locator('[data-field="password"] input').fill(password);
+      await page.locator('.kv-login-button').click();
+    },
+  };
+}
+
+export { chromium };
