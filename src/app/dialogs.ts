@@ -1,6 +1,4 @@
-import { alertController, loadingController } from '@ionic/vue';
 import type { SystemConfirmPort } from '@/platform/ports';
-import { sanitize } from '@/util/filters';
 
 export const APP_TITLE = 'Kovaline';
 
@@ -35,20 +33,17 @@ export interface Dialogs {
   loading(text?: string): LoadingHandle;
 }
 
-/** Dialogs drawn with Ionic's overlays; the system confirm goes through its port. */
+const overlays = () => import('./overlays');
+
+/** Dialogs drawn with Ionic's overlays (messages sanitized); the system confirm goes through its port. */
 export function createIonicDialogs(systemConfirm: SystemConfirmPort): Dialogs {
   return {
     alert(message, opts) {
       return new Promise<void>((resolve) => {
-        void alertController
-          .create({
-            header: opts?.title ?? APP_TITLE,
-            message: sanitize(message),
-            backdropDismiss: false,
-            buttons: [{ text: opts?.button ?? 'OK' }],
-          })
+        overlays()
+          .then((o) => o.createAlert({ header: opts?.title ?? APP_TITLE, message, backdropDismiss: false, buttons: [{ text: opts?.button ?? 'OK' }] }))
           .then(async (a) => {
-            a.onDidDismiss().then(() => resolve());
+            void a.onDidDismiss().then(() => resolve());
             await a.present();
           })
           .catch(() => resolve());
@@ -56,18 +51,20 @@ export function createIonicDialogs(systemConfirm: SystemConfirmPort): Dialogs {
     },
     confirm(message, opts) {
       return new Promise<0 | 1>((resolve) => {
-        void alertController
-          .create({
-            header: opts?.title ?? APP_TITLE,
-            message: sanitize(message),
-            backdropDismiss: false,
-            buttons: [
-              { text: opts?.cancel ?? 'キャンセル', role: 'cancel' },
-              { text: opts?.ok ?? 'OK', role: 'confirm' },
-            ],
-          })
+        overlays()
+          .then((o) =>
+            o.createAlert({
+              header: opts?.title ?? APP_TITLE,
+              message,
+              backdropDismiss: false,
+              buttons: [
+                { text: opts?.cancel ?? 'キャンセル', role: 'cancel' },
+                { text: opts?.ok ?? 'OK', role: 'confirm' },
+              ],
+            }),
+          )
           .then(async (a) => {
-            a.onDidDismiss().then((r) => resolve(r.role === 'confirm' ? 1 : 0));
+            void a.onDidDismiss().then((r) => resolve(r.role === 'confirm' ? 1 : 0));
             await a.present();
           })
           .catch(() => resolve(0));
@@ -79,8 +76,8 @@ export function createIonicDialogs(systemConfirm: SystemConfirmPort): Dialogs {
     loading(text = 'Please wait...') {
       let closed = false;
       let el: HTMLIonLoadingElement | undefined;
-      void loadingController
-        .create({ message: text, spinner: 'crescent', cssClass: 'kv-loading' })
+      overlays()
+        .then((o) => o.createLoading({ message: text, spinner: 'crescent', cssClass: 'kv-loading' }))
         .then(async (l) => {
           el = l;
           if (closed) return;

@@ -21,7 +21,7 @@ export interface Settings {
   mailSenderDomain: string;
   /** Public QR-code image service; unused while codes are drawn on the phone. */
   qrImageServiceUrl: string;
-  /** Address at which the messenger takes a text to share. */
+  /** Address at which the messenger takes a text to share; the percent-encoded text is appended to it. */
   lineShareUrl: string;
   furikaeRulesPageUrl: string;
   remoteFurikaeGuidePdfUrl: string;
@@ -50,7 +50,7 @@ export const defaultSettings: Settings = {
   carrierFilterPageSoftbank: `${DEMO_API}/web/carrier/softbank`,
   mailSenderDomain: 'kovaline.example.jp',
   qrImageServiceUrl: `${DEMO_API}/web/qr`,
-  lineShareUrl: `${DEMO_API}/web/share/line`,
+  lineShareUrl: `${DEMO_API}/web/share/line?text=`,
   furikaeRulesPageUrl: `${DEMO_API}/web/furikae/rules`,
   remoteFurikaeGuidePdfUrl: `${DEMO_API}/web/th/pdf/remote_furikae_guide.pdf`,
   totatsudoBaseUrl: `${DEMO_API}/totatsudo`,

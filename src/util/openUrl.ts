@@ -1,5 +1,5 @@
 import type { BrowserPort, Logger } from '@/platform/ports';
-import { isWebUrl } from './filters';
+import { isWebUrl } from './urls';
 
 /**
  * The shared URL opener: shows a web page or PDF outside the app's screens

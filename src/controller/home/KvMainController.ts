@@ -6,7 +6,7 @@ import { StudentService } from '@/factory/StudentService';
 import { applySwitchAnswer, storedDeviceValues } from '@/controller/shell/loginFlow';
 import { asList, asRecord, asText, isFalse, isOneOf, isTrue, toNumber } from '@/util/flags';
 import { formatDate } from '@/util/dates';
-import { safeImageUrl } from '@/util/filters';
+import { safeImageUrl } from '@/util/urls';
 
 type Rec = Record<string, unknown>;
 

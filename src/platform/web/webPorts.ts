@@ -1,6 +1,6 @@
 import type { PlatformPorts, SystemConfirmPort } from '../ports';
-import { alertController } from '@ionic/vue';
 import { WebCredentialStore } from './credentialStore';
+import { installDemoPush } from './demoPush';
 
 export const fetchHttp: PlatformPorts['http'] = {
   async send(req) {
@@ -13,8 +13,8 @@ export const fetchHttp: PlatformPorts['http'] = {
 export const webSystemConfirm: SystemConfirmPort = {
   confirm(message, title, yes, no) {
     return new Promise((resolve) => {
-      void alertController
-        .create({
+      void import('@/app/overlays')
+        .then((o) => o.createAlert({
           header: title,
           message,
           backdropDismiss: false,
@@ -23,7 +23,7 @@ export const webSystemConfirm: SystemConfirmPort = {
             { text: yes, role: 'yes' },
             { text: no, role: 'no' },
           ],
-        })
+        }))
         .then(async (a) => {
           a.onDidDismiss().then((r) => resolve(r.role === 'yes' ? 1 : 2));
           await a.present();
@@ -83,5 +83,7 @@ export function createWebPorts(): PlatformPorts {
       info: (m) => console.info(`[kovaline] ${m}`),
       warn: (m) => console.warn(`[kovaline] ${m}`),
     },
+    // The browser has no push service: a demo client stands in (window.__kvDemoPush drives it).
+    push: installDemoPush(),
   };
 }

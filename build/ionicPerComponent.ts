@@ -1,0 +1,134 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import type { Plugin } from 'vite';
+
+/**
+ * Ionic's Vue wrappers all live in one module, so every Ionic component that
+ * any lazily loaded page imports would land in the first bundle. This plugin
+ * gives each wrapper its own small module, built from the wrapper's own
+ * definition in the installed @ionic/vue, and points the app's imports of
+ * those wrappers at them. Each component then loads with the first page that
+ * uses it. Names that are not plain component wrappers (IonPage, IonApp,
+ * IonIcon, controllers, hooks, overlays, IonicVue) keep coming from @ionic/vue.
+ * The icons of ionicons are split the same way, one module per icon.
+ */
+const PREFIX = '\0kv-ionic:';
+const ICON_PREFIX = '\0kv-ionicon:';
+
+/** The icons of ionicons, one data address each, by export name. */
+function readIcons(): Map<string, string> {
+  const require = createRequire(import.meta.url);
+  // The package exports only its CommonJS entry to require(); the ES module sits beside it.
+  const cjs = require.resolve('ionicons/icons');
+  const src = readFileSync(join(dirname(cjs), 'index.mjs'), 'utf8');
+  const icons = new Map<string, string>();
+  for (const m of src.matchAll(/^export const (\w+) = ("[^\n]*");$/gm)) icons.set(m[1], m[2]);
+  return icons;
+}
+
+interface Wrapper {
+  tag: string;
+  customElementPath: string;
+  args: string;
+}
+
+function readWrappers(): { container: string; wrappers: Map<string, Wrapper> } {
+  const require = createRequire(import.meta.url);
+  const src = readFileSync(require.resolve('@ionic/vue'), 'utf8');
+
+  const paths = new Map<string, string>();
+  for (const m of src.matchAll(/import \{ defineCustomElement(?: as (defineCustomElement\$\w+))? \} from '([^']+)';/g)) {
+    paths.set(m[1] ?? 'defineCustomElement', m[2]);
+  }
+
+  const wrappers = new Map<string, Wrapper>();
+  for (const m of src.matchAll(/^const (Ion\w+) = \/\*@__PURE__\*\/ defineContainer\('([\w-]+)', (defineCustomElement(?:\$\w+)?)([\s\S]*?)\);$/gm)) {
+    const path = paths.get(m[3]);
+    if (path) wrappers.set(m[1], { tag: m[2], customElementPath: path, args: m[4] });
+  }
+
+  // The wrapper factory: from its first constant to the end of its definition.
+  const start = src.indexOf("const UPDATE_VALUE_EVENT = 'update:modelValue';");
+  const defStart = src.indexOf('const defineContainer = ');
+  const end = src.indexOf('\n};\n', defStart);
+  if (start < 0 || defStart < 0 || end < 0 || wrappers.size < 40) throw new Error('unexpected @ionic/vue layout: the per-component split cannot be made');
+  const container = [
+    "import { defineComponent, ref, onMounted, getCurrentInstance, inject, h, withDirectives } from 'vue';",
+    src.slice(start, end + 3),
+    'export { defineContainer };',
+  ].join('\n');
+  return { container, wrappers };
+}
+
+export function ionicPerComponent(): Plugin {
+  let data: ReturnType<typeof readWrappers> | undefined;
+  let icons: Map<string, string> | undefined;
+  const load = () => (data ??= readWrappers());
+  const loadIcons = () => (icons ??= readIcons());
+  const IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"];?/g;
+  const ICON_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
+
+  return {
+    name: 'kovaline-ionic-per-component',
+    enforce: 'post',
+    apply: 'build',
+    resolveId(id) {
+      return id.startsWith(PREFIX) || id.startsWith(ICON_PREFIX) ? id : undefined;
+    },
+    load(id) {
+      if (id.startsWith(ICON_PREFIX)) {
+        const name = id.slice(ICON_PREFIX.length);
+        const icon = loadIcons().get(name);
+        return icon === undefined ? undefined : { code: `export const ${name} = ${icon};`, moduleSideEffects: false };
+      }
+      if (!id.startsWith(PREFIX)) return undefined;
+      const { container, wrappers } = load();
+      const name = id.slice(PREFIX.length);
+      if (name === 'container') return { code: container, moduleSideEffects: false };
+      const w = wrappers.get(name);
+      if (!w) return undefined;
+      return {
+        code: [
+          `import { defineContainer } from '${PREFIX}container';`,
+          `import { defineCustomElement } from '${w.customElementPath}';`,
+          `export const ${name} = /*@__PURE__*/ defineContainer('${w.tag}', defineCustomElement${w.args});`,
+        ].join('\n'),
+        moduleSideEffects: false,
+      };
+    },
+    transform(code, id) {
+      if (id.includes('node_modules') || id.startsWith('\0') || !/\.(vue|ts)(\?|$)/.test(id)) return undefined;
+      if (!code.includes('@ionic/vue') && !code.includes('ionicons/icons')) return undefined;
+      const { wrappers } = load();
+      let changed = false;
+      let out = code.replace(ICON_IMPORT, (whole, names: string) => {
+        const all = loadIcons();
+        const specs = names.split(',').map((n) => n.trim()).filter(Boolean);
+        if (!specs.every((spec) => all.has(spec.split(/\s+as\s+/)[0]))) return whole;
+        changed = true;
+        return specs
+          .map((spec) => {
+            const [imported, local] = spec.split(/\s+as\s+/);
+            return `import { ${imported}${local ? ` as ${local}` : ''} } from '${ICON_PREFIX}${imported}';`;
+          })
+          .join('\n');
+      });
+      out = out.replace(IMPORT, (whole, names: string) => {
+        const keep: string[] = [];
+        const split: string[] = [];
+        for (const raw of names.split(',')) {
+          const spec = raw.trim();
+          if (!spec) continue;
+          const [imported, local] = spec.split(/\s+as\s+/);
+          if (!spec.startsWith('type ') && wrappers.has(imported)) split.push(`import { ${imported}${local ? ` as ${local}` : ''} } from '${PREFIX}${imported}';`);
+          else keep.push(spec);
+        }
+        if (!split.length) return whole;
+        changed = true;
+        return [...(keep.length ? [`import { ${keep.join(', ')} } from '@ionic/vue';`] : []), ...split].join('\n');
+      });
+      return changed ? { code: out, map: null } : undefined;
+    },
+  };
+}
