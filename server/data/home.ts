@@ -93,6 +93,13 @@ export function newsItems(): HomeAnswer['publicInfoList'] {
     { publicInfoId: 3103, keisaiFrom: jstDate(-6, '/'), publicMessageKbnName: '教室より', titleShort: '定期テスト対策授業のご案内', attentionFlg: true },
     { publicInfoId: 3104, keisaiFrom: jstDate(-12, '/'), publicMessageKbnName: 'お知らせ', titleShort: 'アプリのバージョンアップをお願いします', attentionFlg: false },
     { publicInfoId: 3105, keisaiFrom: jstDate(-20, '/'), publicMessageKbnName: 'キャンペーン', titleShort: 'お友達紹介キャンペーン実施中！', attentionFlg: false },
+    // Older items, one for each place a news item's "開く" leads to (server/data/notices.ts has their kinds).
+    { publicInfoId: 3106, keisaiFrom: jstDate(-22, '/'), publicMessageKbnName: 'HOMEスタディ', titleShort: '今週のHOMEスタディメールを配信しました', attentionFlg: false },
+    { publicInfoId: 3107, keisaiFrom: jstDate(-24, '/'), publicMessageKbnName: 'ご請求', titleShort: '今月のご請求額が確定しました', attentionFlg: false },
+    { publicInfoId: 3108, keisaiFrom: jstDate(-26, '/'), publicMessageKbnName: 'アンケート', titleShort: '保護者アンケートご協力のお願い', attentionFlg: false },
+    { publicInfoId: 3109, keisaiFrom: jstDate(-28, '/'), publicMessageKbnName: 'お知らせ', titleShort: 'プッシュ通知の設定をお願いします', attentionFlg: false },
+    { publicInfoId: 3110, keisaiFrom: jstDate(-30, '/'), publicMessageKbnName: 'テスト', titleShort: '到達度テストの結果を公開しました', attentionFlg: false },
+    { publicInfoId: 3111, keisaiFrom: jstDate(-33, '/'), publicMessageKbnName: '志望校', titleShort: '志望校を登録しましょう', attentionFlg: false },
   ];
 }
 

@@ -60,6 +60,16 @@ export const defaultSettings: Settings = {
   contentHosts: [DEMO_API],
 };
 
+/**
+ * The realtime database's hosts when none are configured: beside a demo
+ * server on this machine (its port + 1), otherwise Firebase's own domains.
+ */
+function defaultDatabaseHosts(api: string): string[] {
+  const m = /^http:\/\/(127\.0\.0\.1|localhost):(\d+)$/.exec(api);
+  if (m) return [`${m[1]}:${Number(m[2]) + 1}`];
+  return ['*.firebaseio.com', '*.firebasedatabase.app'];
+}
+
 /** upperSnake('apiBaseUrl') === 'API_BASE_URL' */
 export function upperSnake(name: string): string {
   return name.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toUpperCase();
@@ -80,6 +90,7 @@ export function readSettings(env: Env): Settings {
       out[key] = raw ? raw.replace(/\/$/, '') : demoDefault(fallback);
     }
   }
+  if (!value('chatDatabaseHosts')) out.chatDatabaseHosts = defaultDatabaseHosts(api);
   return out as unknown as Settings;
 }
 

@@ -25,7 +25,7 @@ export class DemoControl {
 
 interface Fixtures {
   demo: DemoControl;
-  /** Uncaught page errors seen during the test; the test fails when any remain. */
+  /** Uncaught page errors and screen errors seen during the test; the test fails when any remain. */
   pageErrors: string[];
 }
 
@@ -43,6 +43,10 @@ export const test = base.extend<Fixtures>({
     async ({ page }, use) => {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(String(e?.stack ?? e)));
+      // Errors inside a screen are caught by the app's error handler and reported on the console.
+      page.on('console', (m) => {
+        if (m.type() === 'error' && m.text().includes('[kovaline] screen error')) errors.push(m.text());
+      });
       await use(errors);
       expect(errors, 'uncaught page errors').toEqual([]);
     },

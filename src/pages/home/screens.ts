@@ -3,4 +3,12 @@ import type { PageLoader } from '@/app/screens';
 /** The home subsystem's screens by layout name. */
 export const screens: Record<string, PageLoader> = {
   main: () => import('./MainPage.vue'),
+  publicInfo: () => import('./PublicInfoPage.vue'),
+  haishinMailInfo: () => import('./HaishinMailInfoPage.vue'),
+  haishinMailInfoDetail: () => import('./HaishinMailInfoDetailPage.vue'),
+  nyutaiMail: () => import('./NyutaiMailPage.vue'),
+  nyutai: () => import('./NyutaiPage.vue'),
+  nyutai_onsnavi: () => import('./NyutaiOnsnaviPage.vue'),
+  qrcodeShokaiView: () => import('./QrcodeShokaiViewPage.vue'),
+  promise: () => import('./PromisePage.vue'),
 };

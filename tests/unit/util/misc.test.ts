@@ -103,5 +103,9 @@ describe('settings', () => {
     // demo defaults follow the configured demo server
     expect(s.webBaseUrl).toBe('https://api.school.jp/web');
     expect(readSettings({}).webBaseUrl).toBe('http://127.0.0.1:8787/web');
+    // the chat database: beside a local demo server, else Firebase's own domains
+    expect(readSettings({}).chatDatabaseHosts).toEqual(['127.0.0.1:8788']);
+    expect(readSettings({ VITE_API_BASE_URL: 'http://127.0.0.1:8797' }).chatDatabaseHosts).toEqual(['127.0.0.1:8798']);
+    expect(readSettings({ VITE_API_BASE_URL: 'https://api.school.jp' }).chatDatabaseHosts).toEqual(['*.firebaseio.com', '*.firebasedatabase.app']);
   });
 });

@@ -1,0 +1,52 @@
+import { markRaw, reactive } from 'vue';
+import QRCode from 'qrcode';
+import type { AppContext } from '@/app/context';
+import { asText } from '@/util/flags';
+
+/** The modules of a QR code, row by row (true for a dark module), without the quiet zone. */
+export interface QrModules {
+  size: number;
+  dark: boolean[];
+}
+
+/**
+ * The QR code of a text, made on the phone so the code never leaves it.
+ * Undefined for an empty text or one too long for a QR code.
+ */
+export function qrModules(text: string): QrModules | undefined {
+  if (!text) return undefined;
+  try {
+    const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+    return { size: modules.size, dark: Array.from(modules.data, (v) => v !== 0) };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The entry/exit code the student shows at the classroom's reader: the QR
+ * code of Session qrCodeStr with the classroom, name and student number.
+ * It sends no request.
+ */
+export class NyutaiController {
+  readonly state = reactive({ code: undefined as QrModules | undefined });
+
+  constructor(private readonly ctx: AppContext) {}
+
+  open(): void {
+    const code = qrModules(asText(this.ctx.session.qrCodeStr));
+    this.state.code = code ? markRaw(code) : undefined;
+  }
+
+  get kyotenLine(): string {
+    return `${this.ctx.shared.getKyotenName()}教室`;
+  }
+
+  get name(): string {
+    return this.ctx.shared.getName();
+  }
+
+  get studentNoLine(): string {
+    return `No.${this.ctx.shared.getStudentNo()}`;
+  }
+}

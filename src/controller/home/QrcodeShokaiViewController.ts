@@ -1,0 +1,69 @@
+import { reactive } from 'vue';
+import type { AppContext } from '@/app/context';
+import { MainService } from '@/factory/MainService';
+import { asRecord, asText } from '@/util/flags';
+import { safeImageUrl } from '@/util/filters';
+
+/** The referral screen: the share banner, the referral QR code and the link to copy. */
+export class QrcodeShokaiViewController {
+  readonly state = reactive({
+    qrcodeUrlShokai: undefined as string | undefined,
+    qrcodeContentShokai: undefined as string | undefined,
+    loading: true,
+    lineBannerUrl: '',
+    snsMessage: '',
+  });
+
+  constructor(private readonly ctx: AppContext) {}
+
+  private get os(): string {
+    const p = this.ctx.ports.device.platform;
+    return p === 'ios' || p === 'android' ? p : 'other';
+  }
+
+  open(): Promise<void> {
+    const { session: s, shared } = this.ctx;
+    this.state.qrcodeUrlShokai = s.qrcodeUrlShokai;
+    this.state.qrcodeContentShokai = s.qrcodeContentShokai;
+    if (!s.token) return Promise.resolve();
+    return new MainService(this.ctx.api).findAll(shared.getStudentId(), shared.getKyoshitsuId(), this.os, (answer) => {
+      const a = asRecord(answer);
+      if (!a) return; // a malformed answer keeps the spinner, like a failed read
+      this.state.lineBannerUrl = asText(a.lineBannerUrl);
+      this.state.snsMessage = asText(a.snsMessage);
+      this.state.loading = false;
+    });
+  }
+
+  get bannerImageUrl(): string {
+    return safeImageUrl(this.state.lineBannerUrl);
+  }
+
+  get qrImageUrl(): string {
+    return safeImageUrl(this.state.qrcodeUrlShokai);
+  }
+
+  /**
+   * The messenger's share address with the text to send. The text is
+   * percent-encoded, so that "&", "#", "?" or spaces in it stay part of the
+   * text instead of changing the address.
+   */
+  get shareUrl(): string {
+    return `${this.ctx.settings.lineShareUrl}${encodeURIComponent(this.state.snsMessage)}`;
+  }
+
+  tapBanner(): void {
+    this.ctx.openUrl(this.shareUrl);
+  }
+
+  /** Puts the referral link on the clipboard; the alert says so only once it is there. */
+  async copyLink(): Promise<void> {
+    try {
+      await this.ctx.ports.clipboard.write(asText(this.state.qrcodeContentShokai));
+    } catch {
+      this.ctx.ports.logger.warn('the referral link could not be copied');
+      return;
+    }
+    await this.ctx.dialogs.alert('コピーしました。', { title: 'Kovaline', button: 'OK' });
+  }
+}
