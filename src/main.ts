@@ -6,6 +6,8 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/text-alignment.css';
 import './theme.css';
 
 import App from './App.vue';
@@ -27,7 +29,14 @@ async function platformPorts(): Promise<PlatformPorts> {
 async function start(): Promise<void> {
   const ports = await platformPorts();
   const nav = createNavigator(ports.logger);
-  const ctx = createAppContext({ settings, ports, nav, dialogs: createIonicDialogs(ports.systemConfirm) });
+  // The push set-up runs after each login; its code loads then, off the first screen's bundle.
+  const push = {
+    start: () =>
+      void import('./controller/shell/pushFlow')
+        .then((m) => new m.PushSetupFlow(ctx).start())
+        .catch(() => ports.logger.warn('the push set-up could not be loaded')),
+  };
+  const ctx = createAppContext({ settings, ports, nav, dialogs: createIonicDialogs(ports.systemConfirm), push });
   ports.lifecycle.onBack(() => nav.back());
   nav.root.reset('login');
 
@@ -35,7 +44,8 @@ async function start(): Promise<void> {
   // Alert messages may carry line-break markup; every message is sanitized before it is shown.
   app.use(IonicVue, { mode: 'ios', innerHTMLTemplatesEnabled: true, swipeBackEnabled: false });
   app.provide(APP_CONTEXT, ctx);
-  app.config.errorHandler = (err) => ports.logger.warn(`screen error: ${(err as Error)?.message ?? err}`);
+  // A screen's own error never takes the app down; it is reported (and fails the browser tests).
+  app.config.errorHandler = (err) => console.error(`[kovaline] screen error: ${(err as Error)?.stack ?? err}`);
   app.mount('#app');
   (window as unknown as { __kv?: unknown }).__kv = import.meta.env.MODE === 'production' ? undefined : ctx;
 }

@@ -68,9 +68,9 @@ export class ApiClient {
     }, done, failed);
   }
 
-  /** Plain read, no query added. */
-  get<T = any>(path: string, done: Done<T>, failed?: Failed): Promise<void> {
-    return this.run({ method: 'GET', url: this.baseUrl() + path, headers: this.authHeaders() }, path, parseJson, done, failed);
+  /** Plain read, no query added. `logLabel` names the read in diagnostics when its path carries a value that must not be logged. */
+  get<T = any>(path: string, done: Done<T>, failed?: Failed, logLabel = path): Promise<void> {
+    return this.run({ method: 'GET', url: this.baseUrl() + path, headers: this.authHeaders() }, logLabel, parseJson, done, failed);
   }
 
   /** Form post; a write succeeds on any 2xx, with the parsed body (or null when it has none). */

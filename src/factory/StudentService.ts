@@ -24,6 +24,25 @@ export class StudentService {
   noticeAccountInfo(mail: string, done: Done, failed?: Failed): Promise<void> {
     return this.api.post('/kv/v1/students/noticeAccountInfo', { mail }, done, failed);
   }
+
+  /** The full-use password change (form put). */
+  changePassword(body: { newPassword: string; id: string | number; name: string }, done: Done, failed?: Failed): Promise<void> {
+    return this.api.put('/kv/v1/students/password', body as FormBody, done, failed);
+  }
+
+  /** Whether a restricted-mode password may be set: code "ng" when it equals the full-use password. */
+  checkStudentPw(body: { studentNo: string; passwd: string }, done: Done, failed?: Failed): Promise<void> {
+    return this.api.post('/kv/v1/students/CheckStudentPw', body as FormBody, done, failed);
+  }
+
+  changeStudentPw(body: { studentNo: string; passwd: string }, done: Done, failed?: Failed): Promise<void> {
+    return this.api.post('/kv/v1/students/ChangeStudentPw', body as FormBody, done, failed);
+  }
+
+  /** Registers the push device token for the stored login. */
+  fcmToken(body: { studentNo: string; passwd: string; did: string; dtype: string }, done: Done, failed?: Failed): Promise<void> {
+    return this.api.post('/kv/v1/students/fcm-token', body as FormBody, done, failed);
+  }
 }
 
 /** The reads of the system values after login. */
@@ -40,5 +59,11 @@ export class SystemService {
 
   firebase(done: Done, failed?: Failed): Promise<void> {
     return this.api.get('/kv/v1/systems/firebase', done, failed);
+  }
+
+  /** Whether the server already holds a push device token (`dbCode` "ok"). */
+  installation(deviceToken: string, done: Done, failed?: Failed): Promise<void> {
+    // The device token is never logged: a failure names the path without it.
+    return this.api.get(apiPath('/kv/v1/systems/installation', deviceToken), done, failed, '/kv/v1/systems/installation/…');
   }
 }

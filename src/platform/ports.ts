@@ -76,9 +76,77 @@ export interface Clock {
   now(): Date;
 }
 
+/** A push message as the app sees it: `tap` is "background" when the user opened the app by tapping it. */
+export interface PushMessage {
+  tap?: string;
+  url?: string;
+  [field: string]: unknown;
+}
+
+/**
+ * The push-messaging client (FCM on the phones, a demo client in the browser).
+ * Every operation is used only after `ready()` has resolved.
+ */
+export interface PushClient {
+  ready(): Promise<void>;
+  setBadge(count: number): Promise<void>;
+  /** Whether notices are permitted now. */
+  hasPermission(): Promise<boolean>;
+  /** Asks the user; resolves with the answer. */
+  requestPermission(): Promise<boolean>;
+  /** The device token; rejects when the client cannot give one. */
+  getToken(): Promise<string>;
+  /** Installs the received-message handler in place of any earlier one; `onError` gets the client's failure text. */
+  onMessage(handler: (message: PushMessage) => void, onError: (error: string) => void): void;
+  /** Installs the token-refresh handler in place of any earlier one. */
+  onTokenRefresh(handler: (token: string) => void): void;
+}
+
 /** Starts the push set-up after a login; the set-up itself lives with the push screens. */
 export interface PushSetup {
   start(): void;
+}
+
+/** One chat message record as stored in the realtime database. */
+export type ChatRecord = Record<string, unknown>;
+
+/** A record with its database key; keys order the records by time of addition. */
+export interface ChatEntry {
+  key: string;
+  value: ChatRecord;
+}
+
+export interface ChatFollowHandlers {
+  /** The whole window (the newest records, oldest first) each time it changes. */
+  list(entries: ChatEntry[]): void;
+  /** The read failed (refused, or the client could not be set up); nothing more comes. */
+  failed(message: string): void;
+}
+
+/** The chat's realtime database (Firebase Realtime Database). */
+export interface ChatDatabase {
+  /** Whether the client has been set up in this run of the app. */
+  readonly isSetUp: boolean;
+  /** Sets the client up with the connection settings; rejects when they cannot be used. */
+  setUp(config: Record<string, unknown>): Promise<void>;
+  /** Forgets the client's record of an earlier failed socket connection, so that it tries its normal connection again. */
+  clearConnectionFailure(): void;
+  /** Reads the newest `limit` records under the path and, unless `once`, follows them live until stopped. */
+  follow(path: string, limit: number, handlers: ChatFollowHandlers, opts?: { once?: boolean }): { stop(): void };
+  /** Adds a record under the path; resolves with its generated key once the database has it. */
+  add(path: string, record: ChatRecord): Promise<string>;
+}
+
+/** The camera and the photo library. Photos are named by a file address that `read*` accept. */
+export interface CameraPort {
+  /** One picture from the camera (JPEG quality 50, orientation corrected, not saved to the album); undefined when closed without one. */
+  takePhoto(): Promise<{ path: string } | undefined>;
+  /** One picture from the photo library at quality 50; undefined when closed without one. */
+  pickPhoto(): Promise<{ path: string } | undefined>;
+  /** A displayable copy (data address) of the photo. */
+  readAsDataUrl(path: string): Promise<string>;
+  /** The photo's bytes. */
+  readBytes(path: string): Promise<Blob>;
 }
 
 /** Where diagnostics go. Never given tokens, passwords or query strings. */
@@ -100,4 +168,8 @@ export interface PlatformPorts {
   timers: Timers;
   clock: Clock;
   logger: Logger;
+  /** Absent where the build has no push-messaging client. */
+  push?: PushClient;
+  chatDb: ChatDatabase;
+  camera: CameraPort;
 }

@@ -18,15 +18,28 @@ export async function storedDeviceValues(ctx: AppContext): Promise<{ did: string
   return { did, dtype };
 }
 
+/**
+ * Credential writes still under way, per context. A manual login stores the
+ * typed credentials without waiting, and the push registration that follows
+ * reads them: a read waits for the write before it.
+ */
+const pendingWrites = new WeakMap<AppContext, Promise<void>>();
+
 export async function storedCredentials(ctx: AppContext): Promise<{ userId: string; passwd: string }> {
+  await pendingWrites.get(ctx);
   const [userId, passwd] = await Promise.all([readSafe(ctx.ports.credentials.get(KEY_USER_ID)), readSafe(ctx.ports.credentials.get(KEY_PASSWD))]);
   return { userId, passwd };
 }
 
 export function storeCredentials(ctx: AppContext, userId: string, passwd: string): Promise<void> {
-  return Promise.all([ctx.ports.credentials.set(KEY_USER_ID, userId), ctx.ports.credentials.set(KEY_PASSWD, passwd)])
+  const write = Promise.all([ctx.ports.credentials.set(KEY_USER_ID, userId), ctx.ports.credentials.set(KEY_PASSWD, passwd)])
     .then(() => undefined)
     .catch(() => ctx.ports.logger.warn('the credentials could not be stored'));
+  pendingWrites.set(ctx, write);
+  void write.then(() => {
+    if (pendingWrites.get(ctx) === write) pendingWrites.delete(ctx);
+  });
+  return write;
 }
 
 export function removeCredentials(ctx: AppContext): Promise<void> {
@@ -107,8 +120,9 @@ export function afterLogin(ctx: AppContext): void {
  * screen in place of the whole root stack.
  */
 export async function endLogin(ctx: AppContext): Promise<void> {
+  await removeCredentials(ctx);
+  // Set together with the reset, so the leaving login screen never shows its old form.
   ctx.session.loginCode = 'ng';
   ctx.session.token = undefined;
-  await removeCredentials(ctx);
   ctx.nav.resetToLogin();
 }

@@ -6,4 +6,10 @@ export const screens: Record<string, PageLoader> = {
   kariLogin: () => import('./KariLoginPage.vue'),
   help: () => import('./HelpPage.vue'),
   forget: () => import('./ForgetPage.vue'),
+  settingMenu: () => import('./SettingMenuPage.vue'),
+  menu: () => import('./MenuPage.vue'),
+  appli: () => import('./AppliPage.vue'),
+  push: () => import('./PushPage.vue'),
+  changePassword: () => import('./ChangePasswordPage.vue'),
+  studentPassword: () => import('./StudentPasswordPage.vue'),
 };

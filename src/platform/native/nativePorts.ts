@@ -8,6 +8,9 @@ import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { PlatformPorts } from '../ports';
 import { fetchHttp } from '../web/webPorts';
+import { createNativePushClient } from './nativePush';
+import { createNativeCamera } from './nativeCamera';
+import { createFirebaseChatDatabase } from '../firebaseChatDatabase';
 
 /**
  * Ports of the phone builds: the credentials in the Keychain / Keystore, the
@@ -74,5 +77,8 @@ export function createNativePorts(): PlatformPorts {
       info: (m) => console.info(`[kovaline] ${m}`),
       warn: (m) => console.warn(`[kovaline] ${m}`),
     },
+    push: createNativePushClient(),
+    chatDb: createFirebaseChatDatabase(),
+    camera: createNativeCamera(),
   };
 }

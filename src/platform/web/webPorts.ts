@@ -1,6 +1,8 @@
 import type { PlatformPorts, SystemConfirmPort } from '../ports';
 import { WebCredentialStore } from './credentialStore';
-import { installDemoPush } from './demoPush';
+import { lazyPushClient } from '../lazyPush';
+import { createWebCamera } from './webCamera';
+import { createFirebaseChatDatabase } from '../firebaseChatDatabase';
 
 export const fetchHttp: PlatformPorts['http'] = {
   async send(req) {
@@ -83,7 +85,9 @@ export function createWebPorts(): PlatformPorts {
       info: (m) => console.info(`[kovaline] ${m}`),
       warn: (m) => console.warn(`[kovaline] ${m}`),
     },
-    // The browser has no push service: a demo client stands in (window.__kvDemoPush drives it).
-    push: installDemoPush(),
+    // The browser has no push service: a demo client stands in (window.__kvDemoPush drives it once loaded).
+    push: lazyPushClient(() => import('./demoPush').then((m) => m.installDemoPush())),
+    chatDb: createFirebaseChatDatabase(),
+    camera: createWebCamera(),
   };
 }

@@ -1,0 +1,155 @@
+import { reactive } from 'vue';
+import type { AppContext } from '@/app/context';
+import { StudentService } from '@/factory/StudentService';
+import { formatDate } from '@/util/dates';
+import { asRecord, asText, isFalse, isOneOf, isTrue, toNumber } from '@/util/flags';
+import { endLogin } from './loginFlow';
+
+export const LOGOUT_MESSAGE = 'ログアウトしてもよろしいですか？';
+export const STAFF_NAME = 'ルメ太郎様';
+
+export interface SettingEntry {
+  key: 'top' | 'menu' | 'push' | 'faq' | 'kiyaku' | 'tokuteishoTorihiki' | 'appli' | 'nyutai';
+  label: string;
+}
+
+const ENTRIES: (SettingEntry & { shown: (c: SettingMenuController) => boolean })[] = [
+  { key: 'top', label: 'TOP', shown: () => true },
+  { key: 'menu', label: 'メニュー', shown: () => true },
+  { key: 'push', label: 'プッシュ通知設定', shown: () => true },
+  { key: 'faq', label: 'よくある質問', shown: (c) => c.classroomRecord && isTrue(c.state.record.faqDisp) },
+  { key: 'kiyaku', label: '利用規約', shown: (c) => c.classroomRecord },
+  { key: 'tokuteishoTorihiki', label: '特定商取引法に基づく表示', shown: (c) => c.classroomRecord },
+  { key: 'appli', label: 'このアプリについて', shown: () => true },
+  { key: 'nyutai', label: '入退室コード', shown: () => true },
+];
+
+/**
+ * The settings menu in the side-menu container. It reloads the student record
+ * each time the panel is about to open, so the name and flags follow a student
+ * switch; a failed read keeps what the previous read showed.
+ */
+export class SettingMenuController {
+  readonly state = reactive<{ record: Record<string, unknown>; appliMode?: string }>({ record: {}, appliMode: undefined });
+
+  private readonly students: StudentService;
+  private readonly reload = () => void this.load();
+
+  constructor(private readonly ctx: AppContext) {
+    this.students = new StudentService(ctx.api);
+  }
+
+  /** Subscribes to the panel's opening; returns the unsubscribe. */
+  attach(): () => void {
+    this.ctx.nav.menuWillOpen.add(this.reload);
+    return () => this.ctx.nav.menuWillOpen.delete(this.reload);
+  }
+
+  /** Reads the selected student's record and copies the Session's appliMode. */
+  load(): Promise<void> {
+    this.state.appliMode = this.ctx.session.appliMode;
+    const id = this.ctx.shared.getStudentId();
+    if (id === '' || id === undefined || id === null) return Promise.resolve();
+    return this.students.findById(id, (answer) => {
+      const r = asRecord(answer);
+      if (r) this.state.record = r;
+    });
+  }
+
+  private get record(): Record<string, unknown> {
+    return this.state.record;
+  }
+
+  /** The record is an individual classroom's (kyoshitsuId 2). */
+  get classroomRecord(): boolean {
+    return isOneOf(this.record.kyoshitsuId, 2);
+  }
+
+  get nameLine(): string {
+    const staff = this.ctx.session.shainflg;
+    if (isTrue(staff)) return STAFF_NAME;
+    if (isFalse(staff) && this.record.name !== undefined && this.record.name !== null) return `${asText(this.record.name)}様`;
+    return '';
+  }
+
+  get schoolLine(): string {
+    const kbn = toNumber(this.record.schoolKbnId);
+    if (!this.classroomRecord || kbn === undefined || kbn > 3) return '';
+    return `${asText(this.record.schoolName)} ${asText(this.record.gakunenName)}`;
+  }
+
+  get joinedLine(): string {
+    const d = formatDate(this.record.nyukaiDate, 'yyyy年M月d日');
+    return d ? `${d} 入会` : '';
+  }
+
+  get appliMode(): string {
+    return asText(this.state.appliMode);
+  }
+
+  get modeLine(): string {
+    const mode = this.ctx.session.loginMode;
+    if (mode === 'Parent') return '制限なしモードでログイン中';
+    if (mode === 'Student') return '制限ありモードでログイン中';
+    return '';
+  }
+
+  get showChangePassword(): boolean {
+    return this.ctx.session.loginMode === 'Parent';
+  }
+
+  get showLogout(): boolean {
+    return this.ctx.session.loginCode === 'ok';
+  }
+
+  get entries(): SettingEntry[] {
+    return ENTRIES.filter((e) => e.shown(this)).map(({ key, label }) => ({ key, label }));
+  }
+
+  /** "個人情報の確認": the personal information, or its stand-in for a staff login. */
+  openPrivate(): void {
+    const staff = this.ctx.session.shainflg;
+    if (isFalse(staff)) this.ctx.nav.setMain('private');
+    else if (isTrue(staff)) this.ctx.nav.setMain('privateDummy');
+  }
+
+  openChangePassword(): void {
+    if (this.showChangePassword) this.ctx.nav.setMain('changePassword');
+  }
+
+  select(key: SettingEntry['key']): void {
+    const { nav, settings } = this.ctx;
+    switch (key) {
+      case 'top':
+        return nav.setMain('main');
+      case 'menu':
+        nav.push('menu');
+        return nav.menu.close();
+      case 'push':
+        return nav.setMain('push');
+      case 'faq':
+        return this.openLogged('openFaq', `${settings.webBaseUrl}/faqApp/`);
+      case 'kiyaku':
+        return this.openLogged('openKiyaku', `${settings.webBaseUrl}/kiyaku/`);
+      case 'tokuteishoTorihiki':
+        return this.openLogged('openTokuteishoTorihiki', `${settings.webBaseUrl}/tokuteishoTorihiki/`);
+      case 'appli':
+        return nav.setMain('appli');
+      case 'nyutai':
+        return nav.setMain('nyutai_onsnavi');
+    }
+  }
+
+  private openLogged(method: string, url: string): void {
+    this.ctx.opLog(method);
+    this.ctx.openUrl(url);
+  }
+
+  /** "ログアウト": after the system confirm's "はい", the logged-in state ends and a new login screen starts. */
+  async logout(): Promise<void> {
+    if (!this.showLogout) return;
+    const answer = await this.ctx.dialogs.systemConfirm(LOGOUT_MESSAGE, 'Kovaline');
+    if (answer !== 1) return;
+    await endLogin(this.ctx);
+  }
+}

@@ -1,0 +1,109 @@
+import type { AppContext } from '@/app/context';
+import type { PushClient, PushMessage, PushSetup } from '@/platform/ports';
+import { StudentService, SystemService } from '@/factory/StudentService';
+import { asRecord, asText } from '@/util/flags';
+import { noHTML } from '@/util/filters';
+import { KEY_DEVICE_ID, KEY_DEVICE_TYPE, storedCredentials, storedDeviceValues } from './loginFlow';
+
+/** The device kind stored beside the token and sent as `dtype`. */
+export function deviceKind(ctx: AppContext): 'android' | 'ios' | 'other' {
+  const p = ctx.ports.device.platform;
+  return p === 'android' || p === 'ios' ? p : 'other';
+}
+
+/** Stores the token and the device kind as the push values. */
+export async function storeDeviceValues(ctx: AppContext, token: string): Promise<void> {
+  await Promise.all([ctx.ports.kv.set(KEY_DEVICE_ID, token), ctx.ports.kv.set(KEY_DEVICE_TYPE, deviceKind(ctx))]).catch(() =>
+    ctx.ports.logger.warn('the push values could not be stored'),
+  );
+}
+
+export async function removeDeviceValues(ctx: AppContext): Promise<void> {
+  await Promise.all([ctx.ports.kv.remove(KEY_DEVICE_ID), ctx.ports.kv.remove(KEY_DEVICE_TYPE)]).catch(() =>
+    ctx.ports.logger.warn('the push values could not be removed'),
+  );
+}
+
+/** The installation check: resolves "ok" when the server holds the token, another text otherwise, undefined when the read failed. */
+export async function installationCode(ctx: AppContext, token: string): Promise<string | undefined> {
+  let code: string | undefined;
+  await new SystemService(ctx.api).installation(token, (a) => (code = asText(asRecord(a)?.dbCode)));
+  return code;
+}
+
+/** Sends the registration record for a token with the stored login and device kind; resolves the answer's code (undefined on failure). */
+export async function registerToken(ctx: AppContext, token: string): Promise<string | undefined> {
+  const [{ userId, passwd }, { dtype }] = await Promise.all([storedCredentials(ctx), storedDeviceValues(ctx)]);
+  let code: string | undefined;
+  await new StudentService(ctx.api).fcmToken({ studentNo: userId, passwd, did: token, dtype }, (a) => (code = asText(asRecord(a)?.code)));
+  return code;
+}
+
+/**
+ * The push set-up that every "ok" login and a manual "kari" login start: badge
+ * to 0, permission, the received-message handler, the device token with the
+ * installation check and registration, and the token-refresh handler. A later
+ * run installs both handlers anew in place of the earlier ones.
+ */
+export class PushSetupFlow implements PushSetup {
+  constructor(private readonly ctx: AppContext) {}
+
+  start(): void {
+    void this.run();
+  }
+
+  async run(): Promise<void> {
+    const client = this.ctx.ports.push;
+    if (!client) {
+      this.ctx.ports.logger.info('no push-messaging client in this build');
+      return;
+    }
+    try {
+      await client.ready();
+      await client.setBadge(0).catch(() => this.ctx.ports.logger.warn('the badge could not be reset'));
+      const permitted = await client.hasPermission().catch(() => false);
+      // Whatever the user answers, the set-up goes on.
+      if (!permitted) await client.requestPermission().catch(() => false);
+      client.onMessage(
+        (m) => this.received(m),
+        (error) => void this.ctx.dialogs.alert(noHTML(error)),
+      );
+      await this.obtainToken(client);
+      client.onTokenRefresh((token) => void this.refreshed(token));
+    } catch (e) {
+      this.ctx.ports.logger.warn(`push set-up failed: ${(e as Error)?.message ?? e}`);
+    }
+  }
+
+  /** A notice the user tapped with the app in the background opens its address (web addresses only); anything else is ignored. */
+  received(message: PushMessage): void {
+    const url = asText(message?.url).trim();
+    if (message?.tap !== 'background' || !url) return;
+    this.ctx.openUrl(url);
+  }
+
+  private async obtainToken(client: PushClient): Promise<void> {
+    let token: string;
+    try {
+      token = asText(await client.getToken());
+    } catch (e) {
+      this.ctx.ports.logger.warn(`no push device token: ${(e as Error)?.message ?? e}`);
+      return;
+    }
+    await storeDeviceValues(this.ctx, token);
+    // An empty token cannot be checked or registered.
+    if (!token) return;
+    const code = await installationCode(this.ctx, token);
+    // Known to the server: nothing to send. A failed check sends nothing either; any other answer registers the token.
+    if (code === undefined || code === 'ok') return;
+    await registerToken(this.ctx, token);
+  }
+
+  /** A new token is stored and registered at once, without an installation check. */
+  private async refreshed(token: string): Promise<void> {
+    const t = asText(token);
+    if (!t) return;
+    await this.ctx.ports.kv.set(KEY_DEVICE_ID, t).catch(() => this.ctx.ports.logger.warn('the push token could not be stored'));
+    await registerToken(this.ctx, t);
+  }
+}
