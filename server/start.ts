@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { buildServer } from './app';
+import { startChatDatabase, stopChatDatabase } from './realtime';
 
 const HOST = '127.0.0.1';
 const DIST = fileURLToPath(new URL(`../${process.env.DEMO_DIST || 'dist'}/`, import.meta.url));
@@ -49,6 +50,8 @@ async function main(): Promise<void> {
   const withStatic = !process.argv.includes('--no-static');
 
   const servers: FastifyInstance[] = [];
+  // The chat's realtime database, which the chat routes seed (the firebase answer names its port).
+  await startChatDatabase(port('DEMO_DB_PORT', apiPort + 1), `http://${HOST}:${apiPort}`);
   const api = await buildServer({ latencyMs, demoMode: true, logErrors: true });
   await api.listen({ host: HOST, port: apiPort });
   servers.push(api);
@@ -68,7 +71,7 @@ async function main(): Promise<void> {
   const stop = async () => {
     if (closing) return;
     closing = true;
-    await Promise.all(servers.map((s) => s.close()));
+    await Promise.all([...servers.map((s) => s.close()), stopChatDatabase()]);
     process.exit(0);
   };
   process.on('SIGINT', stop);

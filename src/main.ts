@@ -1,6 +1,5 @@
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
-import { Capacitor } from '@capacitor/core';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -18,8 +17,18 @@ import { createIonicDialogs } from './app/dialogs';
 import { createWebPorts } from './platform/web/webPorts';
 import type { PlatformPorts } from './platform/ports';
 
+/**
+ * True inside the Android or iOS shell: their bridges are in place before the
+ * page loads (the same test Capacitor makes), so the browser build never
+ * loads the Capacitor runtime.
+ */
+function isNativeShell(): boolean {
+  const w = window as unknown as { androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } };
+  return Boolean(w.androidBridge || w.webkit?.messageHandlers?.bridge);
+}
+
 async function platformPorts(): Promise<PlatformPorts> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativeShell()) {
     const { createNativePorts } = await import('./platform/native/nativePorts');
     return createNativePorts();
   }

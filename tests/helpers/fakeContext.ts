@@ -6,6 +6,7 @@ import type { MenuControl, Navigator } from '@/app/navigation';
 import { defaultSettings, type Settings } from '@/app/settings';
 import type { HttpRequest, HttpResponse, PlatformPorts, Platform } from '@/platform/ports';
 import { parse as parseQs } from 'qs';
+import { FakeCamera, FakeChatDatabase } from './fakeChat';
 
 /** One recorded request, with its path, query and decoded form body for assertions. */
 export interface SentRequest extends HttpRequest {
@@ -143,6 +144,8 @@ export interface FakeContext extends AppContext {
   dialled: string[];
   copied: string[];
   logs: string[];
+  chatDb: FakeChatDatabase;
+  camera: FakeCamera;
 }
 
 /**
@@ -172,10 +175,12 @@ export function makeContext(opts: { platform?: Platform; settings?: Partial<Sett
     timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) },
     clock: { now: () => new Date() },
     logger: { info: (m) => void logs.push(m), warn: (m) => void logs.push(m) },
+    chatDb: new FakeChatDatabase(),
+    camera: new FakeCamera(),
   };
   const settings = { ...defaultSettings, apiBaseUrl: 'https://api.test', webBaseUrl: 'https://web.test', ...opts.settings };
   const ctx = createAppContext({ settings, ports, nav, dialogs, push: { start: vi.fn() } });
-  return Object.assign(ctx, { http, fakeDialogs: dialogs, fakeNav: nav, credentials, kv, opened, dialled, copied, logs });
+  return Object.assign(ctx, { http, fakeDialogs: dialogs, fakeNav: nav, credentials, kv, opened, dialled, copied, logs, chatDb: ports.chatDb as FakeChatDatabase, camera: ports.camera as FakeCamera });
 }
 
 /** Lets pending promise handlers (answers, dialogs) run. */

@@ -1,0 +1,239 @@
+/**
+ * A local Realtime Database for the demo server and the tests, so that the
+ * app's chat runs end to end with the real Firebase SDK. It is the
+ * `firebase-server` package (the database's WebSocket protocol, served on
+ * 127.0.0.1), with three things added here:
+ *
+ * - its `require('firebase')` is answered with the SDK's compat build, which
+ *   is what it was written against (firebase 9+ has no root export);
+ * - a listen that the client ends (unlisten) or a socket that closes releases
+ *   its server-side listener; the package keeps them forever, so every chat
+ *   opened would go on costing the server and the socket;
+ * - writes that clients make are reported (the demo plays the classroom's
+ *   side of a conversation from them).
+ *
+ * Only WebSocket is served (no long polling), and one-shot reads (`get()`)
+ * are not answered: the app reads with listeners only.
+ */
+import Module, { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+
+/** The compat-SDK reference the package works with (only what is used here). */
+export interface CompatRef {
+  child(path: string): CompatRef;
+  set(value: unknown): Promise<void>;
+  update(value: Record<string, unknown>): Promise<void>;
+  push(): CompatRef;
+  once(event: 'value'): Promise<{ val(): unknown; exportVal(): unknown }>;
+  on(event: string, cb: (...args: unknown[]) => void, ...rest: unknown[]): unknown;
+  off(event?: string, cb?: (...args: unknown[]) => void): void;
+  key: string | null;
+}
+
+interface PackageServer {
+  baseRef: CompatRef;
+  wss: { clients: Set<unknown> };
+  close(): Promise<void>;
+  getPort(): number;
+}
+
+type ServerClass = new (options: { port: number; address: string }, name: string, data: unknown) => PackageServer;
+
+interface ListenRecord {
+  ref: CompatRef;
+  cb: (...args: unknown[]) => void;
+}
+
+/** A write a client made: the path written (without a leading slash) and the value. */
+export interface ClientWrite {
+  path: string;
+  value: unknown;
+}
+
+interface WireMessage {
+  t?: string;
+  d?: { r?: number; a?: string; b?: { p?: string; t?: number; d?: unknown } };
+}
+
+let serverClass: ServerClass | undefined;
+/** The listens being registered by the connection whose message is being handled. */
+let capturing: ListenRecord[] | undefined;
+
+function loadServerClass(): ServerClass {
+  if (serverClass) return serverClass;
+  const compat = require('firebase/compat/app') as { default?: unknown };
+  require('firebase/compat/database');
+  const firebase = (compat.default ?? compat) as { database: { Reference: { prototype: CompatRef } } };
+  const loader = Module as unknown as { _load: (request: string, ...rest: unknown[]) => unknown };
+  const load = loader._load;
+  loader._load = function (request: string, ...rest: unknown[]) {
+    if (request === 'firebase') return firebase;
+    return load.call(this, request, ...rest);
+  };
+  let Base: ServerClass;
+  try {
+    Base = require('firebase-server') as ServerClass;
+  } finally {
+    loader._load = load;
+  }
+  // The package registers each client listen with `ref.on('value', cb)`; note
+  // which connection it belongs to, so that it can be released.
+  const proto = firebase.database.Reference.prototype as unknown as { on: CompatRef['on'] };
+  const on = proto.on;
+  proto.on = function (this: CompatRef, event: string, cb: (...args: unknown[]) => void, ...rest: unknown[]) {
+    const result = on.call(this, event, cb, ...rest);
+    if (capturing && event === 'value') capturing.push({ ref: this, cb });
+    return result;
+  };
+
+  class TrackedServer extends (Base as unknown as new (...args: unknown[]) => PackageServer & { handleConnection(ws: unknown): void }) {
+    onClientWrite?: (w: ClientWrite) => void;
+    /** Client listens held, over all connections. */
+    activeListens = 0;
+
+    override handleConnection(ws: unknown): void {
+      const socket = ws as {
+        on(event: string, fn: (...args: unknown[]) => void): unknown;
+      };
+      const listens = new Map<string, ListenRecord[]>();
+      let buffer = '';
+      const release = (key: string) => {
+        const held = listens.get(key);
+        if (!held) return;
+        for (const l of held) l.ref.off('value', l.cb);
+        listens.delete(key);
+        this.activeListens -= 1;
+      };
+      const on = socket.on.bind(socket);
+      // Wrap the package's message handler: see which listen each message
+      // opens, and release listens the client ends.
+      socket.on = (event: string, fn: (...args: unknown[]) => void) => {
+        if (event !== 'message') return on(event, fn);
+        return on('message', (data: unknown, ...rest: unknown[]) => {
+          const text = String(data);
+          let msg: WireMessage | undefined;
+          if (text !== '0') {
+            try {
+              msg = JSON.parse(buffer + text) as WireMessage;
+              buffer = '';
+            } catch {
+              buffer += text;
+            }
+          }
+          const body = msg?.t === 'd' ? msg.d : undefined;
+          const key = `${body?.b?.p ?? ''}|${body?.b?.t ?? ''}`;
+          if (body?.a === 'n') {
+            release(key);
+            return;
+          }
+          const isListen = body?.a === 'l' || body?.a === 'q';
+          if (isListen) release(key);
+          const added: ListenRecord[] = [];
+          capturing = isListen ? added : undefined;
+          try {
+            fn(data, ...rest);
+          } finally {
+            capturing = undefined;
+          }
+          if (added.length) {
+            listens.set(key, added);
+            this.activeListens += 1;
+          }
+          if ((body?.a === 'p' || body?.a === 'm') && typeof body.b?.p === 'string') {
+            this.onClientWrite?.({ path: body.b.p.replace(/^\//, ''), value: body.b.d });
+          }
+        });
+      };
+      on('close', () => {
+        for (const k of [...listens.keys()]) release(k);
+      });
+      super.handleConnection(ws);
+    }
+  }
+  serverClass = TrackedServer as unknown as ServerClass;
+  return serverClass;
+}
+
+/** The local database: its root reference for the demo's own reads and writes, and the writes clients make. */
+export class LocalDatabase {
+  private readonly writeHandlers = new Set<(w: ClientWrite) => void>();
+
+  private constructor(
+    private readonly server: PackageServer & { onClientWrite?: (w: ClientWrite) => void; activeListens: number },
+    /** The namespace clients name in `?ns=`. */
+    readonly namespace: string,
+    readonly port: number,
+  ) {
+    server.onClientWrite = (w) => {
+      for (const fn of this.writeHandlers) {
+        try {
+          fn(w);
+        } catch (e) {
+          console.error(`chat database write handler failed: ${(e as Error).message}`);
+        }
+      }
+    };
+  }
+
+  /** Starts listening on 127.0.0.1:port (0 for any free port); resolves once the port is bound. */
+  static async start(port: number, namespace = 'kovaline-demo'): Promise<LocalDatabase> {
+    const Server = loadServerClass();
+    const server = new Server({ port, address: '127.0.0.1' }, namespace, null);
+    await new Promise<void>((resolve, reject) => {
+      const wss = server.wss as unknown as { once(e: string, fn: (err?: Error) => void): void; address(): unknown };
+      if (wss.address()) return resolve();
+      wss.once('listening', () => resolve());
+      wss.once('error', (err) => reject(err ?? new Error(`the chat database could not listen on ${port}`)));
+    });
+    return new LocalDatabase(server as PackageServer & { activeListens: number }, namespace, server.getPort());
+  }
+
+  private ref(path: string): CompatRef {
+    return path ? this.server.baseRef.child(path) : this.server.baseRef;
+  }
+
+  /*
+   * The package's own client is offline: its writes take effect locally at
+   * once (and reach every listening client), but their promises never
+   * settle, so they are not awaited.
+   */
+
+  /** Replaces the value under a path (the whole database for ''). */
+  set(path: string, value: unknown): void {
+    void this.ref(path).set(value).catch(() => undefined);
+  }
+
+  /** Changes some children of a path. */
+  update(path: string, values: Record<string, unknown>): void {
+    void this.ref(path).update(values).catch(() => undefined);
+  }
+
+  /** Adds a record under a generated key, as a client's push does; returns the key. */
+  push(path: string, value: unknown): string {
+    const child = this.ref(path).push();
+    void child.set(value).catch(() => undefined);
+    return String(child.key);
+  }
+
+  /** The value under a path (the demo's own data is local, so this answers at once). */
+  async value(path: string): Promise<unknown> {
+    return (await this.ref(path).once('value')).val();
+  }
+
+  /** Calls fn for every write a client makes; returns the function that stops it. */
+  onClientWrite(fn: (w: ClientWrite) => void): () => void {
+    this.writeHandlers.add(fn);
+    return () => this.writeHandlers.delete(fn);
+  }
+
+  /** The client listens the server holds now (each ended listen and closed socket releases its own). */
+  get activeListens(): number {
+    return this.server.activeListens;
+  }
+
+  close(): Promise<void> {
+    for (const c of this.server.wss.clients) (c as { terminate(): void }).terminate();
+    return this.server.close();
+  }
+}

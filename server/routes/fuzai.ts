@@ -1,0 +1,46 @@
+/**
+ * Absence notices and their reply: the latest notice of a student with the
+ * reply choices, and the reply, which the home screen then shows under the
+ * notice.
+ */
+import type { FastifyInstance } from 'fastify';
+import { field, sendPadded, type DemoContext } from '../lib';
+import { REPLY_CHOICES, fuzaiNotices, resetNotices } from '../data/fuzai';
+
+export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
+  ctx.onReset(() => resetNotices(ctx, ctx.state.home));
+
+  // The notice and the choices (padded when a callback is asked for).
+  app.get<{ Params: { studentId: string } }>('/kv/v1/furikaeReplies/:studentId', async (req, reply) => {
+    const padded = (req.query as Record<string, unknown>).callback !== undefined;
+    const session = padded ? ctx.requirePaddedToken(req, reply) : ctx.requireToken(req, reply);
+    if (!session) return reply;
+    const id = Number(req.params.studentId);
+    const notice = ctx.canSee(session, id) ? fuzaiNotices(ctx)[id] : undefined;
+    const answer = notice ? { reply: { ...notice }, replyKbn: REPLY_CHOICES } : { code: 'notFound' };
+    if (padded) return sendPadded(req, reply, answer, notice ? 200 : 404);
+    return reply.code(notice ? 200 : 404).send(answer);
+  });
+
+  // The reply: one choice for the notice, once; the restricted mode cannot answer.
+  app.post('/kv/v1/furikaeReplies/reply', async (req, reply) => {
+    const session = ctx.requireToken(req, reply);
+    if (!session) return reply;
+    const studentId = Number(field(req.body, 'studentId'));
+    if (!ctx.canSee(session, studentId) || session.loginMode !== 'Parent') {
+      return reply.code(403).send({ code: 'forbidden', message: 'この通知には返信できません。' });
+    }
+    const notice = fuzaiNotices(ctx)[studentId];
+    if (!notice || String(notice.id) !== field(req.body, 'fuzaiNotificationId')) {
+      return reply.code(404).send({ code: 'notFound', message: '通知が見つかりません。' });
+    }
+    const choice = REPLY_CHOICES.find((c) => String(c.id) === field(req.body, 'fuzaiNotificationKbnId'));
+    if (!choice) return reply.code(400).send({ code: 'badRequest', message: '返信内容が正しくありません。' });
+    if (notice.fuzaiReplyKbnId !== null) return reply.code(409).send({ code: 'answered', message: 'この通知には返信済みです。' });
+    notice.fuzaiReplyKbnId = choice.id;
+    notice.naiyo = choice.naiyo;
+    const home = ctx.state.home[studentId];
+    if (home?.fuzaiInfoItem) home.fuzaiInfoItem = { ...home.fuzaiInfoItem, fuzaiReplyKbnId: choice.id, naiyo: choice.naiyo };
+    return { code: 'ok' };
+  });
+}

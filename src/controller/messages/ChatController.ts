@@ -1,0 +1,357 @@
+import { markRaw, reactive } from 'vue';
+import type { AppContext } from '@/app/context';
+import type { ChatEntry } from '@/platform/ports';
+import { ChatService } from '@/factory/ChatService';
+import { asRecord, asText, isFalse, isOneOf, isTrue, toNumber } from '@/util/flags';
+import { newlinesLinky, noHTML } from '@/util/filters';
+import { safeImageUrl } from '@/util/urls';
+import { addRecord, chatPath, recordDateTime, senderName } from './chatRecords';
+
+export const CHAT_TITLE = '伝言チャット';
+export const LOAD_FAILED = 'メッセージ読み込みに失敗しました。再度お試しください。';
+/** The editor's send button: the two letters with an ideographic space before, between and after them. */
+export const SEND_LABEL = '　送　信　';
+export const EMPTY_SENDER = '伝言チャット';
+export const EMPTY_TEXT = 'メッセージはありません。';
+
+/** Messages asked for when the chat opens, and how many more "show more..." adds. */
+export const FIRST_LIMIT = 10;
+export const LIMIT_STEP = 10;
+/** The wait before the first load and before "show more..." loads. */
+export const LOAD_DELAY_MS = 500;
+/** After a photo record is added, the wait before the list loads again (its thumbnail is made after the record). */
+export const IMAGE_RELOAD_MS = 5000;
+
+/** The first line of the automatic notice by the classroom's `code`. */
+const NOTICE_FIRST_LINE: Record<number, string> = {
+  0: '業務中は確認が遅れることがあります。',
+  1: 'ただいま開校時間外のため教室の確認が遅れます。',
+  2: 'ただいま指導・面談中のため教室の確認が遅れます。',
+};
+
+/** The automatic notice's message for a `getKyotenState` answer; empty for any other code. */
+export function kyotenNotice(answer: unknown): string {
+  const a = asRecord(answer) ?? {};
+  const code = typeof a.code === 'string' && a.code.trim() === '' ? undefined : toNumber(a.code);
+  const first = code === undefined ? undefined : NOTICE_FIRST_LINE[code];
+  if (!first) return '';
+  return [
+    first,
+    '',
+    '【チャット返信可能時間】',
+    `　${noHTML(a.chat_uketsuke_time)}`,
+    '',
+    '教室状況によっては、返信にお時間をいただく場合がございます。',
+    '教室開校時間外はコールセンターが代理で返信いたします。',
+  ].join('<br>');
+}
+
+/** One message as drawn. */
+export interface MessageRow {
+  key: string;
+  /** 'kyoten' on the left with the sender's name, 'family' on the right with the read mark. */
+  side: 'kyoten' | 'family';
+  name: string;
+  /** 'text' in a balloon as rich text, 'img' as a thumbnail in a balloon, 'other' as plain text. */
+  kind: 'text' | 'img' | 'other';
+  /** Rich text of a text message (line breaks kept, addresses linked, sanitized). */
+  html: string;
+  /** The body of a message of another type, shown as it is. */
+  text: string;
+  thumb: string;
+  /** The full picture of a photo, for the enlarged view. */
+  full: string;
+  /** "未読" / "既読" for the family's messages. */
+  readMark: string;
+  /** Month/day and time. */
+  stamp: string;
+}
+
+/** A record's date (2024-5-7) as month/day without leading zeros (5/7); other texts as they came. */
+export function shortDate(date: unknown): string {
+  const text = asText(date);
+  const m = /^\s*\d{4}-(\d{1,2})-(\d{1,2})\s*$/.exec(text);
+  return m ? `${Number(m[1])}/${Number(m[2])}` : text;
+}
+
+/** How a record is drawn, by `remark` (1 classroom, 2 family) and `type`; undefined for any other remark. */
+export function messageRow(entry: ChatEntry): MessageRow | undefined {
+  const r = asRecord(entry.value);
+  if (!r) return undefined;
+  const side = isOneOf(r.remark, 1) ? 'kyoten' : isOneOf(r.remark, 2) ? 'family' : undefined;
+  if (!side) return undefined;
+  const kind = r.type === 'text' ? 'text' : r.type === 'img' ? 'img' : 'other';
+  const readMark = side !== 'family' ? '' : isTrue(r.kidoku) ? '既読' : isFalse(r.kidoku) ? '未読' : '';
+  return {
+    key: entry.key,
+    side,
+    name: side === 'kyoten' ? asText(r.name) : '',
+    kind,
+    html: kind === 'text' ? newlinesLinky(r.body) : '',
+    text: kind === 'other' ? asText(r.body) : '',
+    thumb: kind === 'img' ? safeImageUrl(r.thumb) : '',
+    full: kind === 'img' ? safeImageUrl(r.body) : '',
+    readMark,
+    stamp: [shortDate(r.date), asText(r.time)].filter(Boolean).join(' '),
+  };
+}
+
+function escapeAttr(s: string): string {
+  return s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/**
+ * The message chat with the classroom: the newest messages of the
+ * conversation, followed live, with "show more...", sending texts and
+ * taking or picking photos for the image screen.
+ */
+export class ChatController {
+  readonly state = reactive({
+    /** The drawn messages, oldest first (replaced whole on each change). */
+    rows: markRaw([]) as MessageRow[],
+    /** The number of records held (the synchronised list). */
+    count: 0,
+    limit: FIRST_LIMIT,
+    loading: false,
+    text: '',
+    editorOpen: false,
+    /** Counts the lists loaded anew; pictures that failed to load are asked for again with each. */
+    reloads: 0,
+  });
+
+  private readonly chat: ChatService;
+  private following: { stop(): void } | undefined;
+  /** Increases with each listing, so that answers of a released one are ignored. */
+  private listing = 0;
+  /** Keys of the current listing's last list; undefined until its first list arrives. */
+  private known: Set<string> | undefined;
+  /** After a failed addition the chat no longer follows the conversation; reads are one-off. */
+  private stopped = false;
+  private disposed = false;
+  private readonly timers = new Set<unknown>();
+  private readonly rowCache = new Map<string, { json: string; row: MessageRow | undefined }>();
+
+  constructor(private readonly ctx: AppContext) {
+    this.chat = new ChatService(ctx.api);
+  }
+
+  get path(): string {
+    return chatPath(this.ctx.shared);
+  }
+
+  // ---- what shows ----
+
+  /** The input bar is for the family only: not for a staff login (nor when the flag is absent). */
+  get showInputBar(): boolean {
+    return isFalse(this.ctx.session.shainflg);
+  }
+
+  get showMore(): boolean {
+    return this.state.count >= this.state.limit && !this.state.loading;
+  }
+
+  get showEmpty(): boolean {
+    return this.state.count === 0 && !this.state.loading;
+  }
+
+  // ---- opening and loading ----
+
+  /** Runs once when the screen opens. */
+  open(): void {
+    const { ctx } = this;
+    ctx.opLog('ChatController');
+    const db = ctx.ports.chatDb;
+    const config = asRecord(ctx.session.firebaseConfig);
+    // Without a configuration the client stays unset and the first load reports the failure.
+    if (!db.isSetUp && config) void db.setUp(config).catch(() => undefined);
+    this.state.limit = FIRST_LIMIT;
+    db.clearConnectionFailure();
+    const kyotenId = ctx.shared.getKyotenId();
+    void this.chat.kidoku(kyotenId, ctx.shared.getStudentId());
+    void this.chat.getKyotenState(kyotenId, (answer) => {
+      void ctx.dialogs.alert(kyotenNotice(answer), { title: CHAT_TITLE, button: 'OK' });
+    });
+    this.state.loading = true;
+    this.later(LOAD_DELAY_MS, () =>
+      this.load(() => {
+        this.state.loading = false;
+      }),
+    );
+  }
+
+  /** "show more...": ten more of the newest messages, after the half-second wait. */
+  more(): void {
+    if (this.state.loading || this.disposed) return;
+    this.state.loading = true;
+    this.later(LOAD_DELAY_MS, () => {
+      this.state.limit += LIMIT_STEP;
+      this.load(() => {
+        this.state.loading = false;
+      });
+    });
+  }
+
+  /** Asks again for the newest `limit` messages (coming back to the chat, or after a photo was added). */
+  reload(): void {
+    this.load();
+  }
+
+  /** The screen is left: nothing more is followed or loaded. */
+  dispose(): void {
+    this.disposed = true;
+    this.release();
+    for (const t of this.timers) this.ctx.ports.timers.clearTimeout(t);
+    this.timers.clear();
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const t = this.ctx.ports.timers.setTimeout(() => {
+      this.timers.delete(t);
+      if (!this.disposed) fn();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  private release(): void {
+    this.listing += 1;
+    this.following?.stop();
+    this.following = undefined;
+  }
+
+  /** Replaces the listing by a new one of the newest `limit` records; `arrived` runs with its first list. */
+  private load(arrived?: () => void): void {
+    if (this.disposed) return;
+    this.release();
+    const listing = this.listing;
+    this.known = undefined;
+    let first = true;
+    this.following = this.ctx.ports.chatDb.follow(
+      this.path,
+      this.state.limit,
+      {
+        list: (entries) => {
+          if (listing !== this.listing) return;
+          this.applyList(entries);
+          if (first) {
+            first = false;
+            this.state.reloads += 1;
+            arrived?.();
+          }
+        },
+        failed: (message) => {
+          if (listing !== this.listing) return;
+          this.ctx.ports.logger.warn(`chat read failed: ${message}`);
+          if (first) {
+            first = false;
+            void this.ctx.dialogs.alert(LOAD_FAILED).then(() => {
+              this.state.loading = false;
+            });
+          }
+        },
+      },
+      { once: this.stopped },
+    );
+  }
+
+  private applyList(entries: ChatEntry[]): void {
+    const previous = this.known;
+    this.known = new Set(entries.map((e) => e.key));
+    // A photo record added to the conversation: load again once its thumbnail has been made.
+    if (previous) {
+      let newest = '';
+      for (const k of previous) if (k > newest) newest = k;
+      for (const e of entries) {
+        if (!previous.has(e.key) && e.key > newest && asRecord(e.value)?.type === 'img') this.later(IMAGE_RELOAD_MS, () => this.reload());
+      }
+    }
+    const rows: MessageRow[] = [];
+    const cache = new Map<string, { json: string; row: MessageRow | undefined }>();
+    for (const e of entries) {
+      const json = JSON.stringify(e.value);
+      const hit = this.rowCache.get(e.key);
+      const cached = hit && hit.json === json ? hit : { json, row: messageRow(e) };
+      cache.set(e.key, cached);
+      if (cached.row) rows.push(cached.row);
+    }
+    this.rowCache.clear();
+    for (const [k, v] of cache) this.rowCache.set(k, v);
+    this.state.count = entries.length;
+    this.state.rows = markRaw(rows);
+  }
+
+  // ---- sending a text ----
+
+  openEditor(): void {
+    if (this.showInputBar) this.state.editorOpen = true;
+  }
+
+  /** "キャンセル": the text is cleared and the editor closes. */
+  cancelEditor(): void {
+    this.state.text = '';
+    this.state.editorOpen = false;
+  }
+
+  /** "送信": logs the text, adds it to the conversation and closes the editor without waiting. */
+  send(): void {
+    const text = this.state.text;
+    if (text === '') return;
+    const { ctx } = this;
+    const { date, time } = recordDateTime(ctx.ports.clock.now());
+    const name = senderName(ctx.shared);
+    const studentId = ctx.shared.getStudentId();
+    const kyotenId = ctx.shared.getKyotenId();
+    const path = this.path;
+    const log = { remark: 2, student: studentId, kyoten: kyotenId, messageUrl: path, message: text, date, time, registName: name };
+    void this.chat.chatSendLog(log);
+    const record = { date, time, name, body: text, thumb: '', type: 'text', remark: 2, kidoku: false, from: studentId, to: kyotenId };
+    addRecord(ctx, path, record).then(
+      (key) => void this.chat.chatResultLog({ ...log, succeed: 1, log: `added record with id ${key}` }),
+      (e: Error) => {
+        void this.chat.chatResultLog({ ...log, succeed: 2, log: e.message });
+        this.stopFollowing();
+      },
+    );
+    this.state.text = '';
+    this.state.editorOpen = false;
+  }
+
+  /** After a failed addition the live list cannot be trusted to stay in step: it is not followed any more. */
+  private stopFollowing(): void {
+    this.stopped = true;
+    this.release();
+  }
+
+  // ---- photos ----
+
+  takePhoto(): Promise<void> {
+    return this.usePhoto(() => this.ctx.ports.camera.takePhoto());
+  }
+
+  pickPhoto(): Promise<void> {
+    return this.usePhoto(() => this.ctx.ports.camera.pickPhoto());
+  }
+
+  private async usePhoto(get: () => Promise<{ path: string } | undefined>): Promise<void> {
+    if (!this.showInputBar) return;
+    const { ctx } = this;
+    const photo = await get().catch(() => undefined);
+    if (!photo || this.disposed) return;
+    let copy: string;
+    try {
+      copy = await ctx.ports.camera.readAsDataUrl(photo.path);
+    } catch (e) {
+      ctx.ports.logger.warn(`the picture could not be read: ${(e as Error)?.message ?? e}`);
+      return;
+    }
+    if (this.disposed) return;
+    ctx.imageInfo.setImageUrl(photo.path);
+    ctx.imageInfo.setImageBlob(copy);
+    ctx.nav.push('image');
+  }
+
+  /** The enlarged picture: a dialog with an empty title, the full picture no wider than the dialog, and "OK". */
+  enlarge(row: MessageRow): void {
+    if (row.kind !== 'img' || !row.full) return;
+    void this.ctx.dialogs.alert(`<img class="kv-chat-full" src="${escapeAttr(row.full)}" alt="">`, { title: '', button: 'OK' });
+  }
+}

@@ -1,0 +1,267 @@
+import { crc32, deflateSync } from 'node:zlib';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect, login, topPage, API } from './fixtures';
+
+const PASSWORD = 'demo1234';
+
+/** A small PNG (orange, 64 x 48) standing in for a photo from the camera. */
+function testPicture(width = 64, height = 48): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(12 + data.length);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), 8 + data.length);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const line = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => [232, 115, 12]).flat())]);
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => line)));
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
+}
+const TEST_PICTURE = testPicture();
+
+interface ChatLogs {
+  sendLogs: Record<string, string>[];
+  resultLogs: Record<string, string>[];
+  readMarks: string[];
+  files: string[];
+}
+
+async function chatLogs(request: APIRequestContext): Promise<ChatLogs> {
+  return (await request.get(`${API}/__demo/chat/logs`)).json() as Promise<ChatLogs>;
+}
+
+/** How the demo's classroom answers; off unless a test turns it on. */
+async function classroom(request: APIRequestContext, play: { enabled: boolean; readAfterMs?: number; replyAfterMs?: number }): Promise<void> {
+  await request.post(`${API}/__demo/chat/classroom`, { data: play });
+}
+
+/** Logs in, opens the chat from the home screen's tab bar and closes the automatic notice. */
+async function openChat(page: Page, id: string): Promise<ReturnType<typeof topPage>> {
+  await login(page, id, PASSWORD);
+  await topPage(page).locator('.kv-tab[data-target="chat"]').click();
+  const notice = page.locator('ion-alert');
+  await expect(notice.locator('.alert-title')).toHaveText('伝言チャット');
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  const chat = topPage(page);
+  await expect(chat.locator('.kv-chat-row').first()).toBeVisible();
+  return chat;
+}
+
+test.beforeEach(async ({ request }) => {
+  await classroom(request, { enabled: false });
+});
+
+test.describe('chat', () => {
+  test('opening: the notice, the read mark and the newest ten, drawn by side', async ({ page, request, demo }) => {
+    await login(page, 'A1024', PASSWORD);
+    await topPage(page).locator('.kv-tab[data-target="chat"]').click();
+
+    const notice = page.locator('ion-alert');
+    await expect(notice.locator('.alert-title')).toHaveText('伝言チャット');
+    await expect(notice.locator('.alert-message')).toContainText('業務中は確認が遅れることがあります。');
+    await expect(notice.locator('.alert-message')).toContainText('【チャット返信可能時間】');
+    await expect(notice.locator('.alert-message')).toContainText('教室開校時間外はコールセンターが代理で返信いたします。');
+    await notice.getByRole('button', { name: 'OK' }).click();
+
+    const chat = topPage(page);
+    await expect(chat.locator('ion-title')).toContainText('伝言チャット');
+    const rows = chat.locator('.kv-chat-row');
+    await expect(rows).toHaveCount(10);
+    await expect(rows.last()).toContainText('本日の授業は17時からです。お気をつけてお越しください。');
+    await expect(rows.last().locator('.kv-chat-name')).toHaveText('武蔵小杉教室');
+    await expect(rows.last().locator('.kv-chat-read')).toHaveCount(0);
+    // the family's messages carry their read mark
+    const family = chat.locator('.kv-chat-family');
+    await expect(family.locator('.kv-chat-read').last()).toHaveText('未読');
+    await expect(family.locator('.kv-chat-read').first()).toHaveText('既読');
+    await expect(family.locator('.kv-chat-stamp').first()).toHaveText(/^\d{1,2}\/\d{1,2} \d{2}:\d{2}$/);
+    // the classroom's markup shows, its addresses are links; the list sits at its newest message
+    await expect(chat.locator('.kv-chat-body b')).toHaveText('重点単元');
+    await expect(chat.locator('.kv-chat-body a', { hasText: 'https://kovaline.example.jp/print' })).toHaveCount(1);
+    await expect(rows.last()).toBeInViewport();
+    await expect(chat.locator('.kv-chat-inputbar')).toBeVisible();
+
+    expect((await chatLogs(request)).readMarks).toEqual(['1024-101']);
+    expect((await demo.operations()).map((o) => o.method)).toContain('ChatController');
+    // the home screen has no unread chat after the read mark
+    await chat.locator('.kv-back').click();
+    await topPage(page).locator('.kv-tab[data-target="TOP"]').click();
+    await expect(topPage(page).locator('.kv-tile-chat .kv-tile-value')).toHaveText('なし');
+  });
+
+  test('"show more..." shows ten more, and hides once fewer come back than asked for', async ({ page }) => {
+    // exactly ten messages: the button shows, and after it still ten come back
+    const chat = await openChat(page, 'B3051');
+    await expect(chat.locator('.kv-chat-row')).toHaveCount(10);
+    await chat.locator('.kv-show-more').click();
+    await expect(chat.locator('.kv-chat-loading')).toBeVisible();
+    await expect(chat.locator('.kv-chat-loading')).toHaveCount(0);
+    await expect(chat.locator('.kv-chat-row')).toHaveCount(10);
+    await expect(chat.locator('.kv-show-more')).toHaveCount(0);
+  });
+
+  test('a long conversation opens on its newest ten and grows by ten from the top', async ({ page }) => {
+    const chat = await openChat(page, 'D4410');
+    const rows = chat.locator('.kv-chat-row');
+    await expect(rows).toHaveCount(10);
+    const newest = await rows.last().textContent();
+    await chat.locator('.kv-show-more').click();
+    await expect(rows).toHaveCount(20);
+    await chat.locator('.kv-show-more').click();
+    await expect(rows).toHaveCount(30);
+    expect(await rows.last().textContent()).toBe(newest);
+  });
+
+  test('a sent text arrives, the classroom reads it and answers live', async ({ page, request }) => {
+    await classroom(request, { enabled: true, readAfterMs: 2500, replyAfterMs: 4000 });
+    const chat = await openChat(page, 'A1024');
+    await chat.locator('.kv-chat-textbox').click();
+    await expect(chat.locator('.kv-chat-editor')).toBeVisible();
+    // an empty text sends nothing and leaves the editor open
+    await chat.locator('.kv-chat-send').click();
+    await expect(chat.locator('.kv-chat-editor')).toBeVisible();
+    await chat.locator('.kv-chat-editor-text').fill('来週の振替について相談させてください。\n水曜日は可能ですか？');
+    await chat.locator('.kv-chat-send').click();
+    await expect(chat.locator('.kv-chat-editor')).toHaveCount(0);
+
+    const mine = chat.locator('.kv-chat-family').last();
+    await expect(mine.locator('.kv-chat-body')).toContainText('来週の振替について相談させてください。');
+    await expect(mine.locator('.kv-chat-body br')).toHaveCount(1);
+    await expect(mine.locator('.kv-chat-read')).toHaveText('未読');
+    await expect(mine).toBeInViewport();
+
+    await expect.poll(async () => (await chatLogs(request)).resultLogs.length).toBe(1);
+    const logs = await chatLogs(request);
+    expect(logs.sendLogs).toEqual([
+      expect.objectContaining({ remark: '2', student: '1024', kyoten: '101', messageUrl: 's1024-101', message: '来週の振替について相談させてください。\n水曜日は可能ですか？', registName: '佐藤 陽菜' }),
+    ]);
+    expect(logs.resultLogs[0]).toMatchObject({ succeed: '1', messageUrl: 's1024-101' });
+    expect(logs.resultLogs[0].log).toMatch(/^added record with id -[\w-]{19}$/);
+
+    await expect(mine.locator('.kv-chat-read')).toHaveText('既読', { timeout: 8000 });
+    // the classroom's answer is the newest message, below the family's
+    const answer = chat.locator('.kv-chat-row').last();
+    await expect(answer).toHaveClass(/kv-chat-kyoten/, { timeout: 8000 });
+    await expect(answer.locator('.kv-chat-body')).toHaveText(/担当講師に申し伝えます。|承知いたしました。|次回の授業で確認いたします。/);
+    await expect(answer).toBeInViewport();
+  });
+
+  test('a classroom message arrives live, its markup cannot run script', async ({ page, request }) => {
+    const chat = await openChat(page, 'A1024');
+    await request.post(`${API}/__demo/chat/say`, {
+      data: { studentId: 1024, body: '<img src="x" onerror="window.__kvInjected=1">資料です <script>window.__kvInjected=2</script>https://example.com/doc?id=1' },
+    });
+    const last = chat.locator('.kv-chat-row').last();
+    await expect(last).toContainText('資料です');
+    await expect(last.locator('a')).toHaveText('https://example.com/doc?id=1');
+    await expect(last.locator('script, [onerror]')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __kvInjected?: number }).__kvInjected)).toBeUndefined();
+  });
+
+  test('a photo sent from the image screen shows its thumbnail after the reload', async ({ page, request }) => {
+    const chat = await openChat(page, 'A1024');
+    const chooser = page.waitForEvent('filechooser');
+    await chat.locator('.kv-chat-camera').click();
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: TEST_PICTURE });
+
+    const preview = topPage(page);
+    await expect(preview.locator('ion-title')).toHaveText('伝言チャット');
+    await expect(preview.locator('.kv-image-photo')).toBeVisible();
+    expect(await preview.locator('.kv-image-photo').getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
+    await preview.locator('.kv-image-send').click();
+
+    // back on the chat, the photo is the newest message and its thumbnail loads
+    await expect(topPage(page).locator('.kv-chat-inputbar')).toBeVisible();
+    const photo = topPage(page).locator('.kv-chat-family.kv-chat-img').last();
+    await expect(photo.locator('.kv-chat-read')).toHaveText('未読');
+    await expect(photo.locator('img.kv-chat-thumb-img.loaded')).toBeVisible();
+    const uploaded = (await chatLogs(request)).files;
+    expect(uploaded).toHaveLength(2);
+    expect(uploaded[0]).toMatch(/^[a-z0-9]+-1024\.jpg$/);
+    expect(uploaded[1]).toBe(`th-${uploaded[0]}`);
+    const src = await photo.locator('img.kv-chat-thumb-img').getAttribute('src');
+    expect(src).toBe(`${API}/chat-images/th-${uploaded[0]}`);
+
+    // tapping it shows the full picture in a dialog with an empty title
+    await photo.locator('.kv-chat-thumb').click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog.locator('img.kv-chat-full')).toHaveAttribute('src', `${API}/chat-images/${uploaded[0]}`);
+    await expect(dialog.locator('.alert-title')).toHaveCount(0);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+  });
+
+  test('an upload answered with an error status shows the status, then pops', async ({ page, demo }) => {
+    const chat = await openChat(page, 'A1024');
+    await demo.fault('/kv/v1/chats/uploadFile', '500', 1);
+    const chooser = page.waitForEvent('filechooser');
+    await chat.locator('.kv-chat-library').click();
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: TEST_PICTURE });
+    await topPage(page).locator('.kv-image-send').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-message')).toHaveText('エラーが発生しました: Code = 500');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(topPage(page).locator('.kv-chat-inputbar')).toBeVisible();
+    // the record stays in the conversation; its thumbnail does not load
+    await expect(topPage(page).locator('.kv-chat-family.kv-chat-img').last().locator('.kv-chat-thumb-wait')).toBeVisible();
+  });
+
+  test('a staff login sees the conversation and enlarges photos, without the input bar', async ({ page }) => {
+    const chat = await openChat(page, 'staff01');
+    await expect(chat.locator('.kv-chat-row')).toHaveCount(5);
+    await expect(chat.locator('.kv-chat-inputbar')).toHaveCount(0);
+    await chat.locator('.kv-chat-kyoten.kv-chat-img .kv-chat-thumb').click();
+    await expect(page.locator('ion-alert img.kv-chat-full')).toBeVisible();
+  });
+});
+
+test.describe('absence-notice reply', () => {
+  test('a reply chosen on the notice goes to the server, and the new home screen shows it', async ({ page, demo }) => {
+    await login(page, 'A1024', PASSWORD);
+    await topPage(page).locator('.kv-fuzai ion-item').click();
+    const screen = topPage(page);
+    await expect(screen.locator('ion-title')).toHaveText('担当講師より連絡');
+    await expect(screen.locator('.kv-fuzai-time')).toHaveText(/^\d{4}年\d{1,2}月\d{1,2}日 \d{2}時10分$/);
+    await expect(screen.locator('.kv-fuzai-choice')).toHaveText(['遅れて到着します。', '本日は体調不良のため欠席します。振替を希望します。', '本日は欠席します。', '教室に電話する']);
+
+    // cancelling the confirmation changes nothing
+    await screen.locator('.kv-fuzai-choice', { hasText: '遅れて到着します。' }).click();
+    const confirm = page.locator('ion-alert');
+    await expect(confirm.locator('.alert-message')).toHaveText('次の内容で送信します。＜遅れて到着します。＞よろしいですか？');
+    await confirm.getByRole('button', { name: 'キャンセル' }).click();
+    await expect(screen.locator('.kv-fuzai-choice')).toHaveCount(4);
+
+    await screen.locator('.kv-fuzai-choice', { hasText: '遅れて到着します。' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    const done = page.locator('ion-alert');
+    await expect(done.locator('.alert-message')).toHaveText('送信完了');
+    await done.getByRole('button', { name: 'OK' }).click();
+
+    const home = topPage(page);
+    await expect(home.locator('.kv-fuzai-reply')).toHaveText('> 遅れて到着します。');
+    expect((await demo.operations()).map((o) => o.method)).toContain('FuzaiReplyController');
+
+    // an answered notice offers no second reply
+    await home.locator('.kv-fuzai ion-item').click();
+    await expect(topPage(page).locator('.kv-fuzai-answer')).toHaveText('＞遅れて到着します。');
+    await expect(topPage(page).locator('.kv-fuzai-choice')).toHaveCount(0);
+  });
+
+  test('a failed reply is reported and the buttons show again', async ({ page, demo }) => {
+    await login(page, 'A1024', PASSWORD);
+    await topPage(page).locator('.kv-fuzai ion-item').click();
+    await demo.fault('/kv/v1/furikaeReplies/reply', '500', 1);
+    await topPage(page).locator('.kv-fuzai-choice').first().click();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-message')).toHaveText('送信に失敗しました。');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(topPage(page).locator('.kv-fuzai-choice')).toHaveCount(4);
+    await expect(topPage(page).locator('ion-title')).toHaveText('担当講師より連絡');
+  });
+});
