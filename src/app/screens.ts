@@ -31,7 +31,12 @@ export function screenComponent(layout: string): Component | undefined {
 
 /** Starts loading a page's code ahead of its use (for example the home screen while the user types). */
 export function preloadScreen(layout: string): void {
-  if (hasScreen(layout)) void loaders[layout]().catch(() => undefined);
+  if (!hasScreen(layout)) return;
+  // Once the code is in, the page's async wrapper is resolved too, so the
+  // first push renders the page at once instead of a few ticks later.
+  void loaders[layout]()
+    .then(() => (screenComponent(layout) as { __asyncLoader?: () => Promise<unknown> } | undefined)?.__asyncLoader?.())
+    .catch(() => undefined);
 }
 
 export function registeredLayouts(): string[] {

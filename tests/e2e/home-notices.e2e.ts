@@ -235,8 +235,10 @@ test.describe('entry/exit', () => {
     const pixels = new Uint8ClampedArray(Buffer.from(image.base64, 'base64'));
     expect(jsQR(pixels, image.width, image.height)?.data).toBe('A10240001024$$');
 
-    // the code text went nowhere: the screen made no request at all (its page code may load)
-    expect(requests.filter((u) => !/\.(js|css)(\?|$)/.test(u))).toEqual([]);
+    // the code text went nowhere: the screen made no request at all (its page code may load;
+    // the push registration that follows the login may still be on its way)
+    const calls = requests.filter((u) => !/\.(js|css)(\?|$)/.test(u) && !/\/kv\/v1\/(students\/fcm-token|systems\/installation\/)/.test(u));
+    expect(calls).toEqual([]);
     expect(await demo.operations()).toEqual([]);
     await code.locator('.kv-back').click();
     await screen(page, 'main');

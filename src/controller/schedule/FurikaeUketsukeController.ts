@@ -1,0 +1,218 @@
+import { reactive, toRaw } from 'vue';
+import type { AppContext } from '@/app/context';
+import { ScheduleService } from '@/factory/ScheduleService';
+import { asList, asRecord, asText, isFalse, isOneOf, isTrue } from '@/util/flags';
+import { formatDate } from '@/util/dates';
+import { LatestRequest, dialogText, hasText, monthHeading, shortDateWithDay } from './scheduleShared';
+
+type Rec = Record<string, unknown>;
+
+/** The periods of the grid: column N (the jigenId sent), its header and its name in the confirm. */
+export const PERIODS = [
+  { n: 1, header: 'A', label: 'A講' },
+  { n: 2, header: 'B', label: 'B講' },
+  { n: 3, header: '1', label: '1講' },
+  { n: 4, header: '2', label: '2講' },
+  { n: 5, header: '3', label: '3講' },
+  { n: 6, header: '4', label: '4講' },
+  { n: 7, header: '5', label: '5講' },
+  { n: 8, header: '6', label: '6講' },
+] as const;
+
+export interface FurikaeMonth {
+  id: string;
+  label: string;
+  disp: string;
+}
+
+export interface SeatCell {
+  n: number;
+  checked: boolean;
+  disabled: boolean;
+  grey: boolean;
+}
+
+/** How period N of a day row is drawn: checked where the student already sits, disabled where it cannot be chosen, grey where closed. */
+export function seatCell(row: Rec, n: number, pending = false): SeatCell {
+  const sits = isTrue(row[`jigen${n}`]);
+  const closed = isTrue(row[`heikoJigen${n}`]);
+  const refused = isTrue(row[`ngJigen${n}`]);
+  return { n, checked: sits || pending, disabled: sits || closed || refused, grey: closed };
+}
+
+/**
+ * Transfer booking on a free seat: the parent picks a day and period of the
+ * grid the server sends for the source seat and the kind (0 face-to-face,
+ * 2 online from home), confirms, and the transfer is requested. Success ends
+ * on a fresh schedule list in place of this screen; failure pops it.
+ *
+ * The first two months of the transfer month list are the tabs and the
+ * second is shown first; a shorter list offers the months it has (the last
+ * one shown first), and an empty one shows that there is nothing to book.
+ * Only the answer to the latest grid request is shown.
+ */
+export class FurikaeUketsukeController {
+  readonly state = reactive({
+    kind: '' as string | number,
+    months: [] as FurikaeMonth[],
+    /** The tab chosen last. */
+    selected: -1,
+    dispMonth: '',
+    source: {} as Rec,
+    rows: [] as Rec[],
+    /** Whether the classroom asked for the transfer (no fee); undefined until the first grid answer. */
+    feeFree: undefined as boolean | undefined,
+    loading: true,
+    /** The month list arrived and offers no month. */
+    noMonths: false,
+    /** The box in play while its confirm is open. */
+    pending: undefined as { row: Rec; n: number } | undefined,
+  });
+
+  private readonly grid = new LatestRequest();
+  private readonly service: ScheduleService;
+
+  constructor(private readonly ctx: AppContext) {
+    this.service = new ScheduleService(ctx.api);
+  }
+
+  private get sourceSeat(): string | number | undefined {
+    return this.ctx.session.studentZasekiJissekiId;
+  }
+
+  open(): Promise<void> {
+    this.ctx.opLog('FurikaeUketsukeController');
+    this.state.kind = this.ctx.shared.getFurikaeKbn();
+    this.state.feeFree = undefined;
+    this.state.loading = true;
+    let next: Promise<void> = Promise.resolve();
+    const list = this.service.getFurikaeMonthList(this.sourceSeat, (answer) => {
+      if (!Array.isArray(answer)) return;
+      this.state.months = asList<unknown>(answer)
+        .map((m) => asRecord(m))
+        .filter((m): m is Rec => m !== undefined && hasText(m.id))
+        .slice(0, 2)
+        .map((m) => ({ id: asText(m.id), label: asText(m.value), disp: asText(m.disp) }));
+      if (this.state.months.length === 0) {
+        this.state.noMonths = true;
+        this.state.loading = false;
+        return;
+      }
+      next = this.loadGrid(this.state.months.length - 1, true);
+    });
+    return list.then(() => next);
+  }
+
+  selectMonth(index: number): Promise<void> {
+    if (!this.state.months[index]) return Promise.resolve();
+    this.state.loading = true;
+    return this.loadGrid(index, false);
+  }
+
+  private loadGrid(index: number, first: boolean): Promise<void> {
+    const month = this.state.months[index];
+    const n = this.grid.next();
+    this.state.selected = index;
+    return this.service.findFurikaesaki(this.sourceSeat, month.id, this.state.kind, (answer) => {
+      const a = asRecord(answer);
+      if (!a) return;
+      // The fee depends on the source seat, not the month: the first answer that arrives sets it.
+      if (this.state.feeFree === undefined) {
+        if (isTrue(a.kyoushitsuTsugoFurikaeFlg)) this.state.feeFree = true;
+        else if (isFalse(a.kyoushitsuTsugoFurikaeFlg)) this.state.feeFree = false;
+      }
+      if (!this.grid.isLatest(n)) return;
+      this.state.dispMonth = first && month.disp ? month.disp : monthHeading(month.id);
+      this.state.source = asRecord(a.furikaeZasekiInfo) ?? {};
+      this.state.rows = asList<unknown>(a.scheduleList).map((r) => asRecord(r)).filter((r): r is Rec => r !== undefined);
+      this.state.loading = false;
+    });
+  }
+
+  // ---- display rules ----
+
+  get isFaceToFace(): boolean {
+    return isOneOf(this.state.kind, 0);
+  }
+
+  get isFromHome(): boolean {
+    return isOneOf(this.state.kind, 2);
+  }
+
+  /** The fee line of a face-to-face transfer; none before the first grid answer and none for kind 2. */
+  get feeText(): string | undefined {
+    if (!this.isFaceToFace || this.state.feeFree === undefined) return undefined;
+    return this.state.feeFree ? 'この授業は教室都合でのお振替依頼のため、手数料はかかりません。' : '振替手数料550円(税込)が発生します。';
+  }
+
+  get sourceText(): string {
+    const s = this.state.source;
+    if (Object.keys(s).length === 0) return '※振替元座席：';
+    return `※振替元座席：${formatDate(s.jissekiDate, 'yyyy年M月d日')}(${asText(s.jigenName)}) 科目：${asText(s.kamokuName)}`;
+  }
+
+  isMarked(index: number): boolean {
+    return index === this.state.selected;
+  }
+
+  rowLabel(row: Rec): string {
+    return `${asText(row.date)}(${asText(row.yobi)})`;
+  }
+
+  isSunday(row: Rec): boolean {
+    return isOneOf(row.dayOfWeek, 1);
+  }
+
+  cells(row: Rec): SeatCell[] {
+    const p = this.state.pending;
+    return PERIODS.map(({ n }) => seatCell(row, n, p !== undefined && toRaw(p.row) === toRaw(row) && p.n === n));
+  }
+
+  confirmMessage(row: Rec, n: number): string {
+    const s = this.state.source;
+    const label = PERIODS.find((p) => p.n === n)?.label ?? '';
+    return [
+      `${dialogText(shortDateWithDay(s.jissekiDate))} ${dialogText(s.jigenName)}`,
+      '⇓',
+      `${dialogText(shortDateWithDay(row.monthDate))} ${label}`,
+      '',
+      '上記内容で振替します。',
+      'よろしいですか？',
+    ].join('<br>');
+  }
+
+  // ---- actions ----
+
+  /** A tap on an enabled box: it shows checked while the confirm is open; OK books the transfer. */
+  async tapSeat(row: Rec, n: number): Promise<void> {
+    if (this.state.pending || seatCell(row, n).disabled) return;
+    this.state.pending = { row, n };
+    const answer = await this.ctx.dialogs.confirm(this.confirmMessage(row, n));
+    if (answer !== 1) {
+      this.state.pending = undefined;
+      return;
+    }
+    this.state.loading = true;
+    let ok = false;
+    await this.service.furikae(
+      { jisekiDate: asText(row.monthDate), jigenId: n, studentZasekiJissekiId: this.sourceSeat, furikaeKbn: this.state.kind },
+      () => (ok = true),
+    );
+    if (ok) {
+      await this.ctx.dialogs.alert('振替を受け付けました。', { title: 'Kovaline', button: 'OK' });
+      this.ctx.nav.pop();
+      this.ctx.nav.replaceTop('schedule');
+    } else {
+      await this.ctx.dialogs.alert('受付に失敗しました。', { title: 'Kovaline', button: 'OK' });
+      this.ctx.nav.pop();
+    }
+  }
+
+  openTimeSchedule(): void {
+    this.ctx.nav.push('timeSchedule');
+  }
+
+  openRules(): void {
+    this.ctx.openUrl(this.ctx.settings.furikaeRulesPageUrl);
+  }
+}

@@ -1,0 +1,263 @@
+import { reactive } from 'vue';
+import type { AppContext } from '@/app/context';
+import { ScheduleService } from '@/factory/ScheduleService';
+import { PagedList } from '@/util/pagedList';
+import { asList, asRecord, asText, isFalse, isOneOf, isTrue, toNumber } from '@/util/flags';
+import { formatDate } from '@/util/dates';
+import {
+  NO_FEE_NOTE,
+  canReportAbsence,
+  canTransfer,
+  dialogText,
+  hasText,
+  hhmm,
+  openLessonReport,
+  openTeacherProfile,
+  shortDateWithDay,
+  startTransfer,
+  timeRange,
+  type TransferKind,
+} from './scheduleShared';
+
+type Rec = Record<string, unknown>;
+
+export interface Row {
+  label: string;
+  value: string;
+}
+
+export interface DocLink {
+  label: string;
+  url: string;
+}
+
+/** What one entry of the day shows. */
+export interface EntryView {
+  kind: 'lesson' | 'moshi' | 'other';
+  entry: Rec;
+  /** Lesson table. */
+  jigen: string;
+  kamoku: string;
+  koushu: string;
+  furikaeKbnLabel?: string;
+  remoteGuide: boolean;
+  zasekiKindName: string;
+  teacherName: string;
+  teacherTappable: boolean;
+  furikaeLesson: boolean;
+  shukketsu: string;
+  showReport: boolean;
+  showTransfer: boolean;
+  noFeeNote?: string;
+  showAbsence: boolean;
+  /** Mock-exam table. */
+  moshiRows: Row[];
+  mapUrl?: string;
+  /** Document icons, under either table. */
+  docs: DocLink[];
+}
+
+export const ABSENCE_WARNING = '※一度欠席とした授業を振替受付することはできませんのでご注意ください。';
+
+/** The message of the absence confirm: the lesson's date, day and period, and the warning in red. */
+export function absenceMessage(entry: Rec): string {
+  return [
+    `${dialogText(shortDateWithDay(entry.jissekiDate))} ${dialogText(entry.jigenName)}`,
+    '',
+    '上記授業を欠席します。',
+    'よろしいですか？',
+    '',
+    `<span class="kv-alert-red">${ABSENCE_WARNING}</span>`,
+  ].join('<br>');
+}
+
+function lunch(v: unknown): string {
+  if (isTrue(v)) return '必要';
+  if (isFalse(v)) return '不要';
+  return '';
+}
+
+/**
+ * The day detail: the classroom's opening hours and the student's lessons,
+ * interviews, mock exams and events of the day chosen on the schedule list,
+ * with the absence report, the three transfer kinds, the lesson report, the
+ * teacher's profile and the exam documents.
+ */
+export class ScheduleDetailController {
+  readonly state = reactive({
+    /** The opening-hours answer; undefined until (unless) it arrives. */
+    kaiko: undefined as Rec | undefined,
+    /** True once the day's entries have arrived. */
+    loaded: false,
+    busy: false,
+  });
+
+  readonly list: PagedList<Rec>;
+  private readonly service: ScheduleService;
+
+  constructor(private readonly ctx: AppContext) {
+    this.list = new PagedList<Rec>(ctx.ports.timers);
+    this.service = new ScheduleService(ctx.api);
+  }
+
+  open(): Promise<void> {
+    const { shared } = this.ctx;
+    this.ctx.opLog('ScheduleDetailController');
+    shared.setFurikaeKbn('');
+    const day = shared.getJukoDate();
+    const detail = this.service.findSearchDetail(shared.getStudentId(), day, (answer) => {
+      if (!Array.isArray(answer)) return;
+      this.list.setItems(asList<unknown>(answer).map((e) => asRecord(e)).filter((e): e is Rec => e !== undefined));
+      this.state.loaded = true;
+    });
+    const hours = this.service.findKaikoJikan(shared.getKyotenId(), day, (answer) => {
+      const a = asRecord(answer);
+      if (a) this.state.kaiko = a;
+    });
+    return Promise.all([detail, hours]).then(() => undefined);
+  }
+
+  // ---- opening hours ----
+
+  private get kaikoDate(): string {
+    return formatDate(this.state.kaiko?.kaikoDate, 'yyyy-MM-dd');
+  }
+
+  get kaikoHeading(): string {
+    return `${this.kaikoDate} の開校予定`;
+  }
+
+  /** The "開校予定時間" row, with the note when the classroom is closed; nothing without an answer. */
+  get kaikoRow(): { value: string; closedNote: boolean } | undefined {
+    const k = this.state.kaiko;
+    if (!k) return undefined;
+    if (!hasText(k.kaikoTime)) return { value: '閉校', closedNote: true };
+    if (!hasText(k.heikoTime)) return { value: hhmm(k.kaikoTime), closedNote: false };
+    return { value: `${hhmm(k.kaikoTime)} ～ ${hhmm(k.heikoTime)}`, closedNote: false };
+  }
+
+  get dayHeading(): string {
+    return `${this.kaikoDate} の授業詳細`;
+  }
+
+  get showNoEntries(): boolean {
+    return this.state.loaded && this.list.isEmpty;
+  }
+
+  get showRulesTab(): boolean {
+    return isTrue(this.ctx.session.furikaeUseFlg);
+  }
+
+  // ---- entries ----
+
+  get views(): EntryView[] {
+    return this.list.visible.map((e) => this.view(e));
+  }
+
+  view(e: Rec): EntryView {
+    const lesson = isFalse(e.moshiFlg) && isTrue(e.jugyoFlg);
+    const moshi = isTrue(e.moshiFlg) && isFalse(e.jugyoFlg);
+    const furikaeKbnLabel = isOneOf(e.furikaeKbn, 4) ? 'リモート振替(教室受講)' : isOneOf(e.furikaeKbn, 5) ? 'リモート振替(自宅受講)' : undefined;
+    const transfer = lesson && canTransfer(this.ctx, e);
+    const docs: DocLink[] = [];
+    if (hasText(e.moshiFileUrl)) docs.push({ label: '模試情報', url: asText(e.moshiFileUrl) });
+    if (hasText(e.fileUrl)) docs.push({ label: '模試会場情報', url: asText(e.fileUrl) });
+    return {
+      kind: lesson ? 'lesson' : moshi ? 'moshi' : 'other',
+      entry: e,
+      jigen: `${asText(e.jigenName)}(${timeRange(e.startTime, e.endTime)})`,
+      kamoku: asText(e.kamokuKbn),
+      koushu: asText(e.koushuName),
+      furikaeKbnLabel,
+      remoteGuide: isOneOf(e.furikaeKbn, 5),
+      zasekiKindName: asText(e.zasekiKindName),
+      teacherName: asText(e.teacherName),
+      teacherTappable: hasText(e.facePictUrl),
+      furikaeLesson: isTrue(e.furikaeFlg),
+      shukketsu: asText(e.shukketsuName),
+      showReport: (toNumber(e.teacherKobetsuShidoHokokuCnt) ?? 0) > 0,
+      showTransfer: transfer,
+      noFeeNote: transfer && isTrue(e.kyoushitsuTsugoFurikaeFlg) ? NO_FEE_NOTE : undefined,
+      showAbsence: lesson && canReportAbsence(this.ctx, e),
+      moshiRows: moshi ? this.moshiRows(e) : [],
+      mapUrl: moshi && hasText(e.moshiKaijoAddressUrl) ? asText(e.moshiKaijoAddressUrl) : undefined,
+      docs,
+    };
+  }
+
+  private moshiRows(e: Rec): Row[] {
+    return [
+      { label: '模試名', value: asText(e.jigenName) },
+      { label: '科目', value: asText(e.kamokuKbn) },
+      { label: '開催場所', value: asText(e.zasekiKindName) },
+      { label: '郵便番号', value: asText(e.moshiKaijoZip) },
+      { label: '住所', value: asText(e.moshiKaijoAddress) },
+      { label: '駐車場', value: asText(e.moshiKaijoChushajo) },
+      { label: 'アクセス', value: asText(e.moshiKaijoAccess) },
+      { label: '受付場所', value: asText(e.moshiKaijoUketsukeBasho) },
+      { label: '集合時間', value: hhmm(e.uketsukeTime) },
+      { label: '開催時刻', value: timeRange(e.startTime, e.endTime) },
+      { label: '昼食', value: lunch(e.chushokuFlg) },
+      { label: '服装', value: asText(e.moshiKaijoFukuso) },
+      { label: '持参物', value: asText(e.moshiKaijoJisambutsu) },
+    ];
+  }
+
+  // ---- actions ----
+
+  showMore(): void {
+    this.list.showMore();
+  }
+
+  openTeacher(v: EntryView): void {
+    openTeacherProfile(this.ctx, v.entry);
+  }
+
+  openReport(v: EntryView): void {
+    openLessonReport(this.ctx, v.entry);
+  }
+
+  transfer(v: EntryView, kind: TransferKind): Promise<void> {
+    if (!v.showTransfer) return Promise.resolve();
+    return startTransfer(this.ctx, v.entry, kind);
+  }
+
+  openUrl(url: string | undefined): void {
+    this.ctx.openUrl(url);
+  }
+
+  openRemoteGuide(): void {
+    this.ctx.openUrl(this.ctx.settings.remoteFurikaeGuidePdfUrl);
+  }
+
+  openRules(): void {
+    this.ctx.openUrl(this.ctx.settings.furikaeRulesPageUrl);
+  }
+
+  /**
+   * "欠席受付": confirm, then the absence request. Success ends on a fresh
+   * schedule list in place of this screen; failure pops this screen.
+   */
+  async reportAbsence(v: EntryView): Promise<void> {
+    if (!v.showAbsence || this.state.busy) return;
+    this.state.busy = true;
+    try {
+      const answer = await this.ctx.dialogs.confirm(absenceMessage(v.entry));
+      if (answer !== 1) return;
+      const loading = this.ctx.dialogs.loading();
+      let ok = false;
+      await this.service.kesseki(v.entry.studentZasekiJissekiId as string | number, () => (ok = true));
+      loading.close();
+      if (ok) {
+        await this.ctx.dialogs.alert('欠席を受け付けました。', { title: 'Kovaline', button: 'OK' });
+        this.ctx.nav.pop();
+        this.ctx.nav.replaceTop('schedule');
+      } else {
+        await this.ctx.dialogs.alert('受付に失敗しました。', { title: 'Kovaline', button: 'OK' });
+        this.ctx.nav.pop();
+      }
+    } finally {
+      this.state.busy = false;
+    }
+  }
+}
