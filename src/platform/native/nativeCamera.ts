@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Camera, CameraResultType, CameraSource, type Photo } from '@capacitor/camera';
 import { consoleLogger } from '../consoleLogger';
+import { readAsDataUrl } from '../blobs';
 import type { CameraPort, Logger } from '../ports';
 
 const QUALITY = 50;
@@ -9,15 +10,6 @@ const KEPT = 8;
 
 /** The plugin's message when the user closes the camera or the library without a picture. */
 const CANCELLED = /cancel/i;
-
-function readAsDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const r = new FileReader();
-    r.onload = () => resolve(String(r.result));
-    r.onerror = () => reject(r.error ?? new Error('the picture could not be read'));
-    r.readAsDataURL(blob);
-  });
-}
 
 /**
  * The camera and photo library of the phones (Capacitor camera). A picture is

@@ -1,4 +1,5 @@
 import { consoleLogger } from '../consoleLogger';
+import { readAsDataUrl } from '../blobs';
 import type { CameraPort, Logger } from '../ports';
 
 /** Photos kept for reading by their address; older ones are released. */
@@ -21,15 +22,6 @@ async function toJpeg(file: Blob): Promise<Blob> {
   } finally {
     bitmap.close();
   }
-}
-
-function readAsDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const r = new FileReader();
-    r.onload = () => resolve(String(r.result));
-    r.onerror = () => reject(r.error ?? new Error('the picture could not be read'));
-    r.readAsDataURL(blob);
-  });
 }
 
 /**

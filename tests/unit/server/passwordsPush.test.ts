@@ -1,24 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../../../server/app';
+import { describe, expect, it } from 'vitest';
+import { useDemoServer } from '../../helpers/demoServer';
 
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  app = await buildServer();
-});
-afterAll(async () => {
-  await app.close();
-});
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__demo/reset' });
-});
+const demo = useDemoServer();
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 
 function send(method: 'POST' | 'PUT', url: string, fields: Record<string, string>, token?: string) {
-  return app.inject({
+  return demo.app.inject({
     method,
     url,
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { authorization: `Bearer ${token}` } : {}) },
@@ -31,7 +20,7 @@ async function login(studentNo: string, passwd: string): Promise<{ code: string;
 }
 
 async function padded(path: string, token: string) {
-  const res = await app.inject({ method: 'GET', url: `${path}?callback=cb&apiToken=${token}` });
+  const res = await demo.app.inject({ method: 'GET', url: `${path}?callback=cb&apiToken=${token}` });
   const m = /^cb\((.*)\)$/s.exec(res.body);
   return { status: res.statusCode, data: m ? JSON.parse(m[1]) : undefined };
 }
@@ -44,7 +33,7 @@ describe('full-use password change', () => {
     expect((await login('A1024', 'demo1234')).code).toBe('ng');
     expect((await login('A1024', 'newpass12')).code).toBe('ok');
     // a reset brings the seed back
-    await app.inject({ method: 'POST', url: '/__demo/reset' });
+    await demo.app.inject({ method: 'POST', url: '/__demo/reset' });
     expect((await login('A1024', 'demo1234')).code).toBe('ok');
   });
 
@@ -92,7 +81,7 @@ describe('restricted-mode password', () => {
 });
 
 describe('push device registry', () => {
-  const installed = async (t: string) => (await app.inject({ method: 'GET', url: `/kv/v1/systems/installation/${t}` })).json();
+  const installed = async (t: string) => (await demo.app.inject({ method: 'GET', url: `/kv/v1/systems/installation/${t}` })).json();
 
   it('knows a token only after its registration with a valid login', async () => {
     expect(await installed('dev-1')).toEqual({ dbCode: 'ng' });
@@ -100,7 +89,7 @@ describe('push device registry', () => {
     expect(await installed('dev-1')).toEqual({ dbCode: 'ng' });
     expect((await send('POST', '/kv/v1/students/fcm-token', { studentNo: 'A1024', passwd: 'kids5678', did: 'dev-1', dtype: 'ios' })).json()).toEqual({ code: 'ok' });
     expect(await installed('dev-1')).toEqual({ dbCode: 'ok' });
-    const devices = (await app.inject({ method: 'GET', url: '/__demo/push/devices' })).json().devices;
+    const devices = (await demo.app.inject({ method: 'GET', url: '/__demo/push/devices' })).json().devices;
     expect(devices).toMatchObject([{ token: 'dev-1', studentNo: 'A1024', dtype: 'ios' }]);
   });
 

@@ -1,24 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../../../server/app';
+import { describe, expect, it } from 'vitest';
+import { useDemoServer } from '../../helpers/demoServer';
 import { SHOWCASE, nthOpenDay, todayJst, addDays, seedSchedule, transferMonths, weekday } from '../../../server/data/schedule';
 import { seedAccounts } from '../../../server/data/accounts';
 
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  app = await buildServer();
-});
-afterAll(async () => {
-  await app.close();
-});
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__demo/reset' });
-});
+const demo = useDemoServer();
 
 async function login(studentNo = 'A1024', passwd = 'demo1234'): Promise<string> {
-  const res = await app.inject({
+  const res = await demo.app.inject({
     method: 'POST',
     url: '/kv/v1/students/auth',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -28,13 +17,13 @@ async function login(studentNo = 'A1024', passwd = 'demo1234'): Promise<string> 
 }
 
 async function read(path: string, token: string) {
-  const res = await app.inject({ method: 'GET', url: `${path}?callback=cb&apiToken=${token}` });
+  const res = await demo.app.inject({ method: 'GET', url: `${path}?callback=cb&apiToken=${token}` });
   const m = /^cb\((.*)\)$/s.exec(res.body);
   return { status: res.statusCode, data: m ? JSON.parse(m[1]) : undefined };
 }
 
 function put(path: string, token: string, fields: Record<string, string | number>) {
-  return app.inject({
+  return demo.app.inject({
     method: 'PUT',
     url: path,
     headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },

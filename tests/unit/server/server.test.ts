@@ -1,25 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../../server/app';
+import { useDemoServer } from '../../helpers/demoServer';
 import { demoLogins } from '../../../server/data/accounts';
 
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  app = await buildServer();
-});
-afterAll(async () => {
-  await app.close();
-});
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__demo/reset' });
-});
+const demo = useDemoServer();
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 
 function post(url: string, fields: Record<string, string>, token?: string) {
-  return app.inject({
+  return demo.app.inject({
     method: 'POST',
     url,
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { authorization: `Bearer ${token}` } : {}) },
@@ -35,7 +25,7 @@ async function login(studentNo: string, passwd: string) {
 
 /** A padded read, unwrapped: the status, the callback it came in, and the JSON inside. */
 async function padded(path: string, token: string, callback = 'kvcb_1') {
-  const res = await app.inject({ method: 'GET', url: `${path}?callback=${callback}&apiToken=${token}` });
+  const res = await demo.app.inject({ method: 'GET', url: `${path}?callback=${callback}&apiToken=${token}` });
   const m = /^([\w$]+)\((.*)\)$/s.exec(res.body);
   return { status: res.statusCode, callback: m?.[1], data: m ? JSON.parse(m[2]) : undefined, body: res.body };
 }
@@ -94,7 +84,7 @@ describe('every sample login reaches its home screen', () => {
     // Every picture the home screen and the login answer point at is served here.
     const images = [a.qrcodeUrlNyutai, a.qrcodeUrlShokai, home.data.lineBannerUrl, ...home.data.bannerInfoList.map((b: { imageUrl: string }) => b.imageUrl)];
     for (const url of images) {
-      const res = await app.inject({ method: 'GET', url: new URL(url).pathname });
+      const res = await demo.app.inject({ method: 'GET', url: new URL(url).pathname });
       expect(res.statusCode, url).toBe(200);
       expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
     }
@@ -110,7 +100,7 @@ describe('padded reads', () => {
 
   it.each(['', '1cb', 'a-b', 'alert(1)//', 'x%3Bevil'])('refuses the callback name "%s"', async (cb) => {
     const { token } = await login('A1024', 'demo1234');
-    const res = await app.inject({ method: 'GET', url: `/kv/v1/students/1024?callback=${cb}&apiToken=${token}` });
+    const res = await demo.app.inject({ method: 'GET', url: `/kv/v1/students/1024?callback=${cb}&apiToken=${token}` });
     expect(res.statusCode).toBe(400);
   });
 
@@ -136,20 +126,20 @@ describe('writes need the bearer token', () => {
     { case: 'an unknown token', header: 'Bearer 00000000-0000-0000-0000-000000000000' },
     { case: 'another scheme', header: 'Basic QTEwMjQ6ZGVtbzEyMzQ=' },
   ])('refuses $case', async ({ header }) => {
-    const res = await app.inject({
+    const res = await demo.app.inject({
       method: 'POST',
       url: '/kv/v1/operations',
       headers: { 'content-type': 'application/x-www-form-urlencoded', ...(header ? { authorization: header } : {}) },
       payload: 'studentId=1024&method=FeeController',
     });
     expect(res.statusCode).toBe(401);
-    expect((await app.inject({ method: 'GET', url: '/__demo/operations' })).json().operations).toEqual([]);
+    expect((await demo.app.inject({ method: 'GET', url: '/__demo/operations' })).json().operations).toEqual([]);
   });
 
   it('logs an operation sent with a valid token', async () => {
     const { token } = await login('A1024', 'demo1234');
     expect((await post('/kv/v1/operations', { studentId: '1024', method: 'FeeController' }, token)).json()).toEqual({});
-    const ops = (await app.inject({ method: 'GET', url: '/__demo/operations' })).json().operations;
+    const ops = (await demo.app.inject({ method: 'GET', url: '/__demo/operations' })).json().operations;
     expect(ops).toMatchObject([{ studentId: '1024', method: 'FeeController' }]);
   });
 });
@@ -182,19 +172,19 @@ describe('student switch', () => {
 });
 
 describe('control API', () => {
-  const fault = (payload: object) => app.inject({ method: 'POST', url: '/__demo/faults', payload });
+  const fault = (payload: object) => demo.app.inject({ method: 'POST', url: '/__demo/faults', payload });
 
   it('fails a path with 500 the given number of times', async () => {
     await fault({ path: '/kv/v1/systems/appVer', fault: '500', times: 2 });
     const codes = [];
-    for (let i = 0; i < 3; i++) codes.push((await app.inject({ method: 'GET', url: '/kv/v1/systems/appVer' })).statusCode);
+    for (let i = 0; i < 3; i++) codes.push((await demo.app.inject({ method: 'GET', url: '/kv/v1/systems/appVer' })).statusCode);
     expect(codes).toEqual([500, 500, 200]);
   });
 
   it('breaks padded answers under a path prefix', async () => {
     const { token } = await login('A1024', 'demo1234');
     await fault({ path: '/kv/v1/students/', fault: 'broken-padded' });
-    const res = await app.inject({ method: 'GET', url: `/kv/v1/students/1024?callback=cb7&apiToken=${token}` });
+    const res = await demo.app.inject({ method: 'GET', url: `/kv/v1/students/1024?callback=cb7&apiToken=${token}` });
     expect(res.statusCode).toBe(200);
     expect(res.body).toBe('cb7({"broken":');
     // Other paths are untouched, and "none" clears the fault.
@@ -206,34 +196,34 @@ describe('control API', () => {
   it('holds a request unanswered until reset', async () => {
     await fault({ path: '/kv/v1/systems/appVer', fault: 'no-answer' });
     let settled = false;
-    const held = app.inject({ method: 'GET', url: '/kv/v1/systems/appVer' }).then(
+    const held = demo.app.inject({ method: 'GET', url: '/kv/v1/systems/appVer' }).then(
       (res) => { settled = true; return res; },
       () => { settled = true; },
     );
     await new Promise((r) => setTimeout(r, 50));
     expect(settled).toBe(false);
-    await app.inject({ method: 'POST', url: '/__demo/reset' });
+    await demo.app.inject({ method: 'POST', url: '/__demo/reset' });
     await held;
     expect(settled).toBe(true);
-    expect((await app.inject({ method: 'GET', url: '/kv/v1/systems/appVer' })).statusCode).toBe(200);
+    expect((await demo.app.inject({ method: 'GET', url: '/kv/v1/systems/appVer' })).statusCode).toBe(200);
   });
 
   it('reset restores the seed: version, faults, operations and tokens', async () => {
     const { token } = await login('A1024', 'demo1234');
-    await app.inject({ method: 'POST', url: '/__demo/appVer', payload: { version: '1.2' } });
+    await demo.app.inject({ method: 'POST', url: '/__demo/appVer', payload: { version: '1.2' } });
     await fault({ path: '/kv/v1/systems/', fault: '500' });
     await post('/kv/v1/operations', { studentId: '1024', method: 'FeeController' }, token);
-    expect((await app.inject({ method: 'GET', url: '/kv/v1/systems/appVer' })).statusCode).toBe(500);
+    expect((await demo.app.inject({ method: 'GET', url: '/kv/v1/systems/appVer' })).statusCode).toBe(500);
 
-    await app.inject({ method: 'POST', url: '/__demo/reset' });
-    expect((await app.inject({ method: 'GET', url: '/kv/v1/systems/appVer' })).json()).toEqual({ version: '1.1.33' });
-    expect((await app.inject({ method: 'GET', url: '/__demo/operations' })).json().operations).toEqual([]);
+    await demo.app.inject({ method: 'POST', url: '/__demo/reset' });
+    expect((await demo.app.inject({ method: 'GET', url: '/kv/v1/systems/appVer' })).json()).toEqual({ version: '1.1.33' });
+    expect((await demo.app.inject({ method: 'GET', url: '/__demo/operations' })).json().operations).toEqual([]);
     expect((await post('/kv/v1/operations', { studentId: '1024', method: 'X' }, token)).statusCode).toBe(401);
   });
 
   it('publishes a version for the update check', async () => {
-    await app.inject({ method: 'POST', url: '/__demo/appVer', payload: { version: '1.1.34' } });
-    expect((await app.inject({ method: 'GET', url: '/kv/v1/systems/appVer' })).json()).toEqual({ version: '1.1.34' });
+    await demo.app.inject({ method: 'POST', url: '/__demo/appVer', payload: { version: '1.1.34' } });
+    expect((await demo.app.inject({ method: 'GET', url: '/kv/v1/systems/appVer' })).json()).toEqual({ version: '1.1.34' });
   });
 
   it.each([
@@ -245,7 +235,7 @@ describe('control API', () => {
   });
 
   it('answers only local callers', async () => {
-    const res = await app.inject({ method: 'POST', url: '/__demo/reset', remoteAddress: '192.168.1.20' });
+    const res = await demo.app.inject({ method: 'POST', url: '/__demo/reset', remoteAddress: '192.168.1.20' });
     expect(res.statusCode).toBe(404);
   });
 
@@ -259,13 +249,13 @@ describe('control API', () => {
 describe('form bodies', () => {
   it('reads percent-encoded UTF-8 and + as space', async () => {
     const { token } = await login('A1024', 'demo1234');
-    await app.inject({
+    await demo.app.inject({
       method: 'POST',
       url: '/kv/v1/operations',
       headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
       payload: 'studentId=1024&method=%E6%AC%A0%E5%B8%AD+%E5%8F%97%E4%BB%98',
     });
-    const ops = (await app.inject({ method: 'GET', url: '/__demo/operations' })).json().operations;
+    const ops = (await demo.app.inject({ method: 'GET', url: '/__demo/operations' })).json().operations;
     expect(ops[0].method).toBe('欠席 受付');
   });
 });
