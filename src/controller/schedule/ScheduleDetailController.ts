@@ -24,6 +24,8 @@ type Rec = Record<string, unknown>;
 export interface Row {
   label: string;
   value: string;
+  /** The map of the address row, when the exam venue has one. */
+  mapUrl?: string;
 }
 
 export interface DocLink {
@@ -157,6 +159,7 @@ export class ScheduleDetailController {
   view(e: Rec): EntryView {
     const lesson = isFalse(e.moshiFlg) && isTrue(e.jugyoFlg);
     const moshi = isTrue(e.moshiFlg) && isFalse(e.jugyoFlg);
+    const mapUrl = moshi && hasText(e.moshiKaijoAddressUrl) ? asText(e.moshiKaijoAddressUrl) : undefined;
     const furikaeKbnLabel = isOneOf(e.furikaeKbn, 4) ? 'リモート振替(教室受講)' : isOneOf(e.furikaeKbn, 5) ? 'リモート振替(自宅受講)' : undefined;
     const transfer = lesson && canTransfer(this.ctx, e);
     const docs: DocLink[] = [];
@@ -179,19 +182,19 @@ export class ScheduleDetailController {
       showTransfer: transfer,
       noFeeNote: transfer && isTrue(e.kyoushitsuTsugoFurikaeFlg) ? NO_FEE_NOTE : undefined,
       showAbsence: lesson && canReportAbsence(this.ctx, e),
-      moshiRows: moshi ? this.moshiRows(e) : [],
-      mapUrl: moshi && hasText(e.moshiKaijoAddressUrl) ? asText(e.moshiKaijoAddressUrl) : undefined,
+      moshiRows: moshi ? this.moshiRows(e, mapUrl) : [],
+      mapUrl,
       docs,
     };
   }
 
-  private moshiRows(e: Rec): Row[] {
+  private moshiRows(e: Rec, mapUrl: string | undefined): Row[] {
     return [
       { label: '模試名', value: asText(e.jigenName) },
       { label: '科目', value: asText(e.kamokuKbn) },
       { label: '開催場所', value: asText(e.zasekiKindName) },
       { label: '郵便番号', value: asText(e.moshiKaijoZip) },
-      { label: '住所', value: asText(e.moshiKaijoAddress) },
+      { label: '住所', value: asText(e.moshiKaijoAddress), mapUrl },
       { label: '駐車場', value: asText(e.moshiKaijoChushajo) },
       { label: 'アクセス', value: asText(e.moshiKaijoAccess) },
       { label: '受付場所', value: asText(e.moshiKaijoUketsukeBasho) },

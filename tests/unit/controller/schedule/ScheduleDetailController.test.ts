@@ -179,6 +179,8 @@ describe('entries', () => {
       'アクセス:駅から3分', '受付場所:ホール', '集合時間:08:40', '開催時刻:09:00～15:30', '昼食:必要', '服装:自由', '持参物:筆記用具',
     ]);
     expect(a.mapUrl).toBe('https://web.test/map.pdf');
+    // the map button sits on the address row only
+    expect(a.moshiRows.filter((r) => r.mapUrl).map((r) => r.label)).toEqual(['住所']);
     expect(a.docs).toEqual([{ label: '模試情報', url: 'https://web.test/info.pdf' }]);
     expect(b.moshiRows.find((r) => r.label === '昼食')?.value).toBe('不要');
     expect(b.mapUrl).toBeUndefined();
