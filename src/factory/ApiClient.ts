@@ -32,6 +32,13 @@ export function parsePadded(text: string, callback?: string): { ok: true; value:
   }
 }
 
+export type PathValue = string | number | undefined | null;
+
+/** True when every path value has text. */
+export function hasAllSegments(...values: PathValue[]): boolean {
+  return values.every((v) => v !== undefined && v !== null && String(v).trim() !== '');
+}
+
 /** Joins path values onto a path, each as its own segment; a value can never add a segment or a query. */
 export function apiPath(base: string, ...values: (string | number | undefined | null)[]): string {
   return [base, ...values.map((v) => encodeURIComponent(v === undefined || v === null ? '' : String(v)))].join('/');
@@ -66,6 +73,18 @@ export class ApiClient {
       const parsed = parsePadded(body, name);
       return parsed.ok ? parsed : { ok: false };
     }, done, failed);
+  }
+
+  /**
+   * Padded read of base + path values. A read whose values are not all there
+   * is never sent with an empty segment: it fails at once instead.
+   */
+  jsonpAt<T = any>(base: string, values: PathValue[], done: Done<T>, failed?: Failed): Promise<void> {
+    if (!hasAllSegments(...values)) {
+      if (failed) safeCall(() => failed(), this.logger, base);
+      return Promise.resolve();
+    }
+    return this.jsonp(apiPath(base, ...values), done, failed);
   }
 
   /** Plain read, no query added. `logLabel` names the read in diagnostics when its path carries a value that must not be logged. */

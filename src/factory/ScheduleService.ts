@@ -1,11 +1,4 @@
-import { apiPath, type ApiClient, type Done, type Failed } from './ApiClient';
-
-type PathValue = string | number | undefined | null;
-
-/** True when every path value has text: a request is never sent with an empty segment. */
-export function hasAllSegments(...values: PathValue[]): boolean {
-  return values.every((v) => v !== undefined && v !== null && String(v).trim() !== '');
-}
+import type { ApiClient, Done, Failed, PathValue } from './ApiClient';
 
 /**
  * The lesson schedule: the month list and calendar, a day's entries and
@@ -16,13 +9,6 @@ export function hasAllSegments(...values: PathValue[]): boolean {
 export class ScheduleService {
   constructor(private readonly api: ApiClient) {}
 
-  private read(base: string, values: PathValue[], done: Done, failed?: Failed): Promise<void> {
-    if (!hasAllSegments(...values)) {
-      failed?.();
-      return Promise.resolve();
-    }
-    return this.api.jsonp(apiPath(base, ...values), done, failed);
-  }
 
   /** The months offered as tabs: `id` (year-month) and `value` (label). */
   getMonthList(done: Done, failed?: Failed): Promise<void> {
@@ -31,27 +17,27 @@ export class ScheduleService {
 
   /** The month's calendar: weeks of seven day cells, Sunday first. */
   getScheduleCalendar(studentId: PathValue, monthId: PathValue, done: Done, failed?: Failed): Promise<void> {
-    return this.read('/kv/v1/schedules', [studentId, monthId], done, failed);
+    return this.api.jsonpAt('/kv/v1/schedules', [studentId, monthId], done, failed);
   }
 
   /** The lessons, interviews, mock exams and events of one day. */
   findSearchDetail(studentId: PathValue, dispDate: PathValue, done: Done, failed?: Failed): Promise<void> {
-    return this.read('/kv/v1/schedules/detail', [studentId, dispDate], done, failed);
+    return this.api.jsonpAt('/kv/v1/schedules/detail', [studentId, dispDate], done, failed);
   }
 
   /** The classroom's opening hours on one day. */
   findKaikoJikan(kyotenId: PathValue, dispDate: PathValue, done: Done, failed?: Failed): Promise<void> {
-    return this.read('/kv/v1/schedules/kaikoJikan', [kyotenId, dispDate], done, failed);
+    return this.api.jsonpAt('/kv/v1/schedules/kaikoJikan', [kyotenId, dispDate], done, failed);
   }
 
   /** The months a lesson may be transferred to. */
   getFurikaeMonthList(studentZasekiJissekiId: PathValue, done: Done, failed?: Failed): Promise<void> {
-    return this.read('/kv/v1/schedules/furikaesaki/monthList', [studentZasekiJissekiId], done, failed);
+    return this.api.jsonpAt('/kv/v1/schedules/furikaesaki/monthList', [studentZasekiJissekiId], done, failed);
   }
 
   /** The grid of days and periods of one month for transferring a lesson. */
   findFurikaesaki(studentZasekiJissekiId: PathValue, monthId: PathValue, furikaeMode: PathValue, done: Done, failed?: Failed): Promise<void> {
-    return this.read('/kv/v1/schedules/furikaesaki', [studentZasekiJissekiId, monthId, furikaeMode], done, failed);
+    return this.api.jsonpAt('/kv/v1/schedules/furikaesaki', [studentZasekiJissekiId, monthId, furikaeMode], done, failed);
   }
 
   /** Reports an absence for one lesson seat. */

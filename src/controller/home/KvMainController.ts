@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { StudentListItem } from '@/factory/Session';
-import { MainService } from '@/factory/MainService';
+import { MainService, osPathValue } from '@/factory/MainService';
 import { StudentService } from '@/factory/StudentService';
 import { applySwitchAnswer, storedDeviceValues } from '@/controller/shell/loginFlow';
 import { asList, asRecord, asText, isFalse, isOneOf, isTrue, toNumber } from '@/util/flags';
@@ -94,8 +94,7 @@ export class KvMainController {
   // ---- loading ----
 
   private get os(): string {
-    const p = this.ctx.ports.device.platform;
-    return p === 'ios' || p === 'android' ? p : 'other';
+    return osPathValue(this.ctx.ports.device.platform);
   }
 
   /** Runs once when the screen is created. */

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { MainService } from '@/factory/MainService';
+import { MainService, osPathValue } from '@/factory/MainService';
 import { asRecord, asText } from '@/util/flags';
 import { safeImageUrl } from '@/util/filters';
 
@@ -17,8 +17,7 @@ export class QrcodeShokaiViewController {
   constructor(private readonly ctx: AppContext) {}
 
   private get os(): string {
-    const p = this.ctx.ports.device.platform;
-    return p === 'ios' || p === 'android' ? p : 'other';
+    return osPathValue(this.ctx.ports.device.platform);
   }
 
   open(): Promise<void> {

@@ -122,6 +122,15 @@ describe('ApiClient', () => {
     expect(ctx.logs.join('\n')).not.toContain('SECRET-TOKEN');
   });
 
+  it.each([[[12, '']], [[undefined]], [[null, 3]], [['  ']]])('a read with a missing path value %j is not sent; its failure handler runs', async (values) => {
+    const ctx = makeContext();
+    const done = vi.fn();
+    const failed = vi.fn();
+    await ctx.api.jsonpAt('/kv/v1/schedules', values, done, failed);
+    expect(ctx.http.sent).toEqual([]);
+    expect([done.mock.calls.length, failed.mock.calls.length]).toEqual([0, 1]);
+  });
+
   it('path values are single segments', () => {
     expect(apiPath('/kv/v1/students', 12)).toBe('/kv/v1/students/12');
     expect(apiPath('/kv/v1/x', '../admin?x=1', '2024-3-5')).toBe('/kv/v1/x/..%2Fadmin%3Fx%3D1/2024-3-5');
