@@ -12,7 +12,7 @@ import './theme.css';
 import App from './App.vue';
 import { settings } from './app/settings';
 import { createAppContext, APP_CONTEXT } from './app/context';
-import { createNavigator } from './app/navigation';
+import { createNavigator, NAV_STACKS } from './app/navigation';
 import { createIonicDialogs } from './app/dialogs';
 import { createWebPorts } from './platform/web/webPorts';
 import type { PlatformPorts } from './platform/ports';
@@ -53,6 +53,7 @@ async function start(): Promise<void> {
   // Alert messages may carry line-break markup; every message is sanitized before it is shown.
   app.use(IonicVue, { mode: 'ios', innerHTMLTemplatesEnabled: true, swipeBackEnabled: false });
   app.provide(APP_CONTEXT, ctx);
+  app.provide(NAV_STACKS, { root: nav.root, main: nav.main });
   // A screen's own error never takes the app down; it is reported (and fails the browser tests).
   app.config.errorHandler = (err) => console.error(`[kovaline] screen error: ${(err as Error)?.stack ?? err}`);
   app.mount('#app');

@@ -5,12 +5,15 @@ export const APP_TITLE = 'Kovaline';
 export interface AlertOptions {
   title?: string;
   button?: string;
+  /** The message is markup (sanitized before it shows); by default it is plain text, shown exactly. */
+  html?: boolean;
 }
 
 export interface ConfirmOptions {
   title?: string;
   cancel?: string;
   ok?: string;
+  html?: boolean;
 }
 
 export interface LoadingHandle {
@@ -23,25 +26,29 @@ export interface LoadingHandle {
  * `await ctx.dialogs.alert(...)` and then runs what follows the close.
  */
 export interface Dialogs {
-  /** One button ("OK" unless named); resolves when closed. The message may hold <br> markup. */
+  /** One button ("OK" unless named); resolves when closed. */
   alert(message: string, opts?: AlertOptions): Promise<void>;
   /** "キャンセル" (0) first and the confirming button (1) second. */
   confirm(message: string, opts?: ConfirmOptions): Promise<0 | 1>;
   /** The device's own confirm: 1 for "はい", 2 for "いいえ". */
   systemConfirm(message: string, title?: string): Promise<1 | 2>;
-  /** Covers the screen with a spinner and a word ("Please wait..." unless named). */
+  /** Covers the screen with a spinner and a word ("Please wait..." unless named), shown as plain text. */
   loading(text?: string): LoadingHandle;
 }
 
 const overlays = () => import('./overlays');
 
-/** Dialogs drawn with Ionic's overlays (messages sanitized); the system confirm goes through its port. */
+/**
+ * Dialogs drawn with Ionic's overlays; the system confirm goes through its
+ * port. Messages are plain text unless a caller asks for markup, which is
+ * sanitized (see overlays.ts).
+ */
 export function createIonicDialogs(systemConfirm: SystemConfirmPort): Dialogs {
   return {
     alert(message, opts) {
       return new Promise<void>((resolve) => {
         overlays()
-          .then((o) => o.createAlert({ header: opts?.title ?? APP_TITLE, message, backdropDismiss: false, buttons: [{ text: opts?.button ?? 'OK' }] }))
+          .then((o) => o.createAlert({ header: opts?.title ?? APP_TITLE, message: o.alertMessage(message, opts?.html), backdropDismiss: false, buttons: [{ text: opts?.button ?? 'OK' }] }))
           .then(async (a) => {
             void a.onDidDismiss().then(() => resolve());
             await a.present();
@@ -55,7 +62,7 @@ export function createIonicDialogs(systemConfirm: SystemConfirmPort): Dialogs {
           .then((o) =>
             o.createAlert({
               header: opts?.title ?? APP_TITLE,
-              message,
+              message: o.alertMessage(message, opts?.html),
               backdropDismiss: false,
               buttons: [
                 { text: opts?.cancel ?? 'キャンセル', role: 'cancel' },
@@ -77,7 +84,7 @@ export function createIonicDialogs(systemConfirm: SystemConfirmPort): Dialogs {
       let closed = false;
       let el: HTMLIonLoadingElement | undefined;
       overlays()
-        .then((o) => o.createLoading({ message: text, spinner: 'crescent', cssClass: 'kv-loading' }))
+        .then((o) => o.createLoading({ message: o.plainText(text), spinner: 'crescent', cssClass: 'kv-loading' }))
         .then(async (l) => {
           el = l;
           if (closed) return;

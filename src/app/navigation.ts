@@ -1,11 +1,12 @@
-import { inject, onBeforeUnmount, shallowReactive, type Component } from 'vue';
+import { inject, onBeforeUnmount, shallowReactive, type Component, type InjectionKey } from 'vue';
 import { menuController } from '@ionic/vue';
 import type { Logger } from '@/platform/ports';
 import { screenComponent } from './screens';
+import type { LayoutName } from './layouts';
 
 export interface StackEntry {
   key: number;
-  layout: string;
+  layout: LayoutName;
   component: Component;
   /** Handlers run when this screen becomes the top screen again after the one above it is popped. */
   topAgain: Set<() => void>;
@@ -21,7 +22,7 @@ export class NavStack {
 
   constructor(private readonly logger: Logger) {}
 
-  private entry(layout: string): StackEntry | undefined {
+  private entry(layout: LayoutName): StackEntry | undefined {
     const component = screenComponent(layout);
     if (!component) {
       this.logger.warn(`screen "${layout}" is not available; ignored`);
@@ -35,11 +36,11 @@ export class NavStack {
     return this.entries[this.entries.length - 1];
   }
 
-  get layouts(): string[] {
+  get layouts(): LayoutName[] {
     return this.entries.map((e) => e.layout);
   }
 
-  push(layout: string): boolean {
+  push(layout: LayoutName): boolean {
     const e = this.entry(layout);
     if (!e) return false;
     this.direction = 'forward';
@@ -56,7 +57,7 @@ export class NavStack {
     return true;
   }
 
-  replaceTop(layout: string): boolean {
+  replaceTop(layout: LayoutName): boolean {
     const e = this.entry(layout);
     if (!e) return false;
     this.direction = 'none';
@@ -64,7 +65,7 @@ export class NavStack {
     return true;
   }
 
-  reset(layout: string): boolean {
+  reset(layout: LayoutName): boolean {
     const e = this.entry(layout);
     if (!e) return false;
     this.direction = 'none';
@@ -82,17 +83,20 @@ export interface MenuControl {
 }
 
 /**
- * Navigation over the root stack (the login screen, with help and reminder in
- * front of it) and the stack inside the side-menu container.
+ * What controllers may do with navigation: the root stack (the login screen,
+ * with help and reminder in front of it) and the stack inside the side-menu
+ * container.
  */
 export interface Navigator {
-  push(layout: string): void;
+  push(layout: LayoutName): void;
   pop(): void;
-  replaceTop(layout: string): void;
+  replaceTop(layout: LayoutName): void;
   /** Makes the layout the container's main screen: the stack empties, the menu closes. */
-  setMain(layout: string): void;
+  setMain(layout: LayoutName): void;
+  /** Makes the layout the container's main screen without touching the menu (the login screen's first set-up). */
+  resetMain(layout: LayoutName): void;
   /** Pushes onto the root stack, in front of the login form. */
-  pushRoot(layout: string): void;
+  pushRoot(layout: LayoutName): void;
   popRoot(): void;
   /** Replaces the whole root stack by a new login screen. */
   resetToLogin(): void;
@@ -101,11 +105,15 @@ export interface Navigator {
   menu: MenuControl;
   /** Handlers run each time the settings menu is about to open (it reloads then). */
   readonly menuWillOpen: Set<() => void>;
+}
+
+/** The navigator with its two stacks, which only the stack outlets draw. */
+export interface StackNavigator extends Navigator {
   readonly root: NavStack;
   readonly main: NavStack;
 }
 
-export function createNavigator(logger: Logger, menu: MenuControl = ionicMenu()): Navigator {
+export function createNavigator(logger: Logger, menu: MenuControl = ionicMenu()): StackNavigator {
   const root = new NavStack(logger);
   const main = new NavStack(logger);
   return {
@@ -119,6 +127,7 @@ export function createNavigator(logger: Logger, menu: MenuControl = ionicMenu())
     setMain(layout) {
       if (main.reset(layout)) menu.close();
     },
+    resetMain: (layout) => void main.reset(layout),
     pushRoot: (layout) => void root.push(layout),
     popRoot: () => void root.pop(),
     resetToLogin() {
@@ -140,6 +149,15 @@ function ionicMenu(): MenuControl {
     close: () => safe(menuController.close(SETTINGS_MENU_ID)),
     toggle: () => safe(menuController.toggle(SETTINGS_MENU_ID)),
   };
+}
+
+/** The two stacks, for the root outlet and the container's outlet. */
+export const NAV_STACKS: InjectionKey<{ root: NavStack; main: NavStack }> = Symbol('kv-nav-stacks');
+
+export function useStacks(): { root: NavStack; main: NavStack } {
+  const stacks = inject(NAV_STACKS);
+  if (!stacks) throw new Error('the navigation stacks are not provided');
+  return stacks;
 }
 
 export const STACK_ENTRY_KEY = Symbol('kv-stack-entry');

@@ -1,7 +1,7 @@
 import { alertController, loadingController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { sanitize } from '@/util/filters';
+import { noHTML, sanitize } from '@/util/filters';
 
 /**
  * Ionic's alert and loading overlays with the sanitizer, loaded on the first
@@ -10,9 +10,19 @@ import { sanitize } from '@/util/filters';
 type AlertOptions = Parameters<typeof alertController.create>[0];
 type LoadingOptions = Parameters<typeof loadingController.create>[0];
 
+/** Plain text as the overlay's markup: shown exactly, nothing in it takes effect. */
+export function plainText(text: string): string {
+  return noHTML(text);
+}
+
+/** A dialog message as the overlay's markup: sanitized markup, or escaped plain text. */
+export function alertMessage(message: string, html = false): string {
+  return html ? sanitize(message) : plainText(message);
+}
+
 export function createAlert(opts: AlertOptions): Promise<HTMLIonAlertElement> {
   defineAlert();
-  return alertController.create({ ...opts, message: typeof opts.message === 'string' ? sanitize(opts.message) : opts.message });
+  return alertController.create(opts);
 }
 
 export function createLoading(opts: LoadingOptions): Promise<HTMLIonLoadingElement> {

@@ -1,4 +1,6 @@
 import { defineAsyncComponent, markRaw, type Component } from 'vue';
+import type { LayoutName } from './layouts';
+import './pendingLayouts';
 
 export type PageLoader = () => Promise<{ default: Component }>;
 
@@ -9,36 +11,39 @@ export type PageLoader = () => Promise<{ default: Component }>;
  */
 const modules = import.meta.glob<{ screens: Record<string, PageLoader> }>('../pages/*/screens.ts', { eager: true });
 
-const loaders: Record<string, PageLoader> = {};
+const loaders: Partial<Record<LayoutName, PageLoader>> = {};
 for (const mod of Object.values(modules)) Object.assign(loaders, mod.screens);
 
-const components = new Map<string, Component>();
+const components = new Map<LayoutName, Component>();
 
-export function hasScreen(layout: string): boolean {
+/** The layouts that have a page, for the check against the named screens. */
+export function builtLayouts(): string[] {
+  return Object.keys(loaders);
+}
+
+export function hasScreen(layout: LayoutName): boolean {
   return Object.prototype.hasOwnProperty.call(loaders, layout);
 }
 
 /** The page component of a layout (loaded on first use), or undefined for a layout not built. */
-export function screenComponent(layout: string): Component | undefined {
-  if (!hasScreen(layout)) return undefined;
+export function screenComponent(layout: LayoutName): Component | undefined {
+  const loader = loaders[layout];
+  if (!loader) return undefined;
   let c = components.get(layout);
   if (!c) {
-    c = markRaw(defineAsyncComponent({ loader: loaders[layout], delay: 0 }));
+    c = markRaw(defineAsyncComponent({ loader, delay: 0 }));
     components.set(layout, c);
   }
   return c;
 }
 
 /** Starts loading a page's code ahead of its use (for example the home screen while the user types). */
-export function preloadScreen(layout: string): void {
-  if (!hasScreen(layout)) return;
+export function preloadScreen(layout: LayoutName): void {
+  const loader = loaders[layout];
+  if (!loader) return;
   // Once the code is in, the page's async wrapper is resolved too, so the
   // first push renders the page at once instead of a few ticks later.
-  void loaders[layout]()
+  void loader()
     .then(() => (screenComponent(layout) as { __asyncLoader?: () => Promise<unknown> } | undefined)?.__asyncLoader?.())
     .catch(() => undefined);
-}
-
-export function registeredLayouts(): string[] {
-  return Object.keys(loaders);
 }

@@ -1,6 +1,8 @@
 import type { HttpPort, HttpRequest, Logger } from '@/platform/ports';
 import type { Session } from './Session';
 import { encodeForm, type FormBody } from '@/util/form';
+import { ignore, type Decoder } from '@/util/decode';
+import { failed as failure, type Result } from './result';
 
 /** Runs with the parsed answer of a successful request. */
 export type Done<T = any> = (answer: T) => void;
@@ -109,6 +111,75 @@ export class ApiClient {
   /** A raw request to an outside address (pre-signed upload, outside score service). */
   raw<T = any>(req: HttpRequest, label: string, parse: (body: string) => { ok: true; value: unknown } | { ok: false }, done: Done<T>, failed?: Failed): Promise<void> {
     return this.run(req, label, parse, done, failed);
+  }
+
+  /** Padded-JSON read: ?callback=<name>&apiToken=<token>, answer <name>(<json>), decoded once. */
+  padded<T>(path: string, decode: Decoder<T>): Promise<Result<T>> {
+    const name = nextCallbackName();
+    const token = this.session.token ?? '';
+    const url = `${this.baseUrl()}${path}?callback=${encodeURIComponent(name)}&apiToken=${encodeURIComponent(token)}`;
+    return this.request({ method: 'GET', url, headers: {} }, path, (body) => parsePadded(body, name), decode);
+  }
+
+  /**
+   * Padded read of base + path values, each value one segment. A read whose
+   * values are not all there is never sent with an empty segment: it fails at once.
+   */
+  paddedAt<T>(base: string, values: PathValue[], decode: Decoder<T>): Promise<Result<T>> {
+    if (!hasAllSegments(...values)) {
+      this.logger.warn(`GET ${base} not sent: a path value is missing`);
+      return Promise.resolve(failure());
+    }
+    return this.padded(apiPath(base, ...values), decode);
+  }
+
+  /** Plain read, no query added. `logLabel` names the read in diagnostics when its path carries a value that must not be logged. */
+  plain<T>(path: string, decode: Decoder<T>, logLabel = path): Promise<Result<T>> {
+    return this.request({ method: 'GET', url: this.baseUrl() + path, headers: this.authHeaders() }, logLabel, parseJson, decode);
+  }
+
+  /** Form post; succeeds on any 2xx, with the decoded body (a missing or non-JSON body decodes as null). */
+  postForm<T = null>(path: string, body: FormBody | undefined, decode?: Decoder<T>): Promise<Result<T>> {
+    return this.request(this.formRequest('POST', path, body), path, parseWriteBody, decode ?? (ignore as Decoder<T>));
+  }
+
+  putForm<T = null>(path: string, body: FormBody | undefined, decode?: Decoder<T>): Promise<Result<T>> {
+    return this.request(this.formRequest('PUT', path, body), path, parseWriteBody, decode ?? (ignore as Decoder<T>));
+  }
+
+  /** Multipart post (chat photo upload) with the bearer rule. */
+  postMultipart<T = null>(path: string, form: FormData, decode?: Decoder<T>): Promise<Result<T>> {
+    const req: HttpRequest = { method: 'POST', url: this.baseUrl() + path, headers: this.authHeaders(), body: form };
+    return this.request(req, path, parseWriteBody, decode ?? (ignore as Decoder<T>));
+  }
+
+  private formRequest(method: 'POST' | 'PUT', path: string, body: FormBody | undefined): HttpRequest {
+    const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded', ...this.authHeaders() };
+    const req: HttpRequest = { method, url: this.baseUrl() + path, headers };
+    if (body !== undefined) req.body = encodeForm(body);
+    return req;
+  }
+
+  /** Sends one request; never rejects. Success is a 2xx whose body parses; the value is decoded once. */
+  private async request<T>(
+    req: HttpRequest,
+    label: string,
+    parse: (body: string) => { ok: true; value: unknown } | { ok: false },
+    decode: Decoder<T>,
+  ): Promise<Result<T>> {
+    let status: number | undefined;
+    try {
+      const res = await this.http.send(req);
+      status = res.status;
+      if (res.status < 200 || res.status > 299) throw new Error(`status ${res.status}`);
+      const parsed = parse(res.body);
+      if (!parsed.ok) throw new Error('malformed answer');
+      return { ok: true, value: decode(parsed.value) };
+    } catch (e) {
+      // The label is the path only: queries carry the token and are never logged.
+      this.logger.warn(`${req.method} ${label} failed: ${e instanceof Error ? e.message : 'error'}`);
+      return failure(status);
+    }
   }
 
   private write<T>(method: 'POST' | 'PUT', path: string, body: FormBody | undefined, done?: Done<T>, failed?: Failed): Promise<void> {

@@ -1,3 +1,5 @@
+import { asText } from './flags';
+
 /**
  * Date-time values come as milliseconds since the epoch or as ISO 8601 text and
  * are shown in the device's time zone. Pattern letters: yyyy, MM, dd, M, d, HH,
@@ -71,4 +73,43 @@ export function formatDate(value: unknown, pattern: string): string {
   const d = parseDateValue(value);
   if (!d) return String(value);
   return formatDatePattern(d, pattern);
+}
+
+/** The day-of-week letters, Sunday first. */
+export const WEEKDAYS = ['日', '月', '火', '水', '木', '金', '土'] as const;
+
+/** The month identifier of a date: four-digit year, hyphen, month without a leading zero (2024-5). */
+export function monthIdOf(d: Date): string {
+  return `${d.getFullYear()}-${d.getMonth() + 1}`;
+}
+
+/** The heading of a month identifier, its digits kept as they are: "2024-05" gives 2024年05月. */
+export function monthHeading(monthId: unknown): string {
+  const text = asText(monthId);
+  const at = text.indexOf('-');
+  if (at < 0) return text;
+  return `${text.slice(0, at)}年${text.slice(at + 1)}月`;
+}
+
+const SHORT_DATE: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'numeric', day: 'numeric' };
+
+/**
+ * A date as the phone's locale writes a short date (2024/5/7 in Japanese),
+ * directly followed by its day of the week in brackets: 2024/5/7(火).
+ * A value that is no date is shown as it came.
+ */
+export function shortDateWithDay(value: unknown, locale?: string): string {
+  const d = parseDateValue(value);
+  if (!d) return asText(value);
+  return `${new Intl.DateTimeFormat(locale, SHORT_DATE).format(d)}(${WEEKDAYS[d.getDay()]})`;
+}
+
+/** A time of a server date-time value as HH:mm. */
+export function hhmm(value: unknown): string {
+  return formatDate(value, 'HH:mm');
+}
+
+/** Start and end times joined by "～". */
+export function timeRange(start: unknown, end: unknown): string {
+  return `${hhmm(start)}～${hhmm(end)}`;
 }

@@ -1,5 +1,8 @@
 import DOMPurify from 'dompurify';
 import { isAllowedImageUrl, isWebUrl } from './urls';
+import { escapeAttr, noHTML } from './text';
+
+export { noHTML } from './text';
 
 export { isAllowedImageUrl, isWebUrl, safeImageUrl } from './urls';
 
@@ -47,12 +50,6 @@ export function sanitize(html: string): string {
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
-/** Escapes markup characters (& first, then < and >) so the text shows literally; quotes stay. */
-export function noHTML(v: unknown): string {
-  const t = text(v);
-  if (!t) return '';
-  return t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
 
 /** Rich text: the text's own (sanitized) markup takes effect and each line feed becomes a break. */
 export function newlines(v: unknown): string {
@@ -77,9 +74,6 @@ export function lineBreak(v: unknown): string {
 
 const ADDRESS = /(?:www|http|ftp|https):\/\/[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)+(?:[A-Za-z0-9_.,@?^=%&;:/~+#-]*[A-Za-z0-9_@?^=%&;/~+#-])?/gi;
 
-function escapeAttr(s: string): string {
-  return s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
 
 /**
  * Rich text like newlines, with each web address turned into a steel-blue link.

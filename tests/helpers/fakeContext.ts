@@ -1,8 +1,9 @@
 import { vi } from 'vitest';
 import type { AppContext } from '@/app/context';
 import { createAppContext } from '@/app/context';
-import type { Dialogs } from '@/app/dialogs';
+import type { AlertOptions, ConfirmOptions, Dialogs } from '@/app/dialogs';
 import type { MenuControl, Navigator } from '@/app/navigation';
+import type { LayoutName } from '@/app/layouts';
 import { defaultSettings, type Settings } from '@/app/settings';
 import type { HttpRequest, HttpResponse, PlatformPorts, Platform } from '@/platform/ports';
 import { parse as parseQs } from 'qs';
@@ -75,16 +76,16 @@ export class FakeHttp {
 
 /** Dialogs that record what was shown and answer from queues. */
 export class FakeDialogs implements Dialogs {
-  readonly shown: { kind: 'alert' | 'confirm' | 'systemConfirm'; message: string; title?: string; button?: string; ok?: string; cancel?: string }[] = [];
+  readonly shown: { kind: 'alert' | 'confirm' | 'systemConfirm'; message: string; title?: string; button?: string; ok?: string; cancel?: string; html?: true }[] = [];
   readonly loadings: { text: string; open: boolean }[] = [];
   confirmAnswers: (0 | 1)[] = [];
   systemConfirmAnswers: (1 | 2)[] = [];
 
-  async alert(message: string, opts?: { title?: string; button?: string }): Promise<void> {
-    this.shown.push({ kind: 'alert', message, title: opts?.title ?? 'Kovaline', button: opts?.button ?? 'OK' });
+  async alert(message: string, opts?: AlertOptions): Promise<void> {
+    this.shown.push({ kind: 'alert', message, title: opts?.title ?? 'Kovaline', button: opts?.button ?? 'OK', ...(opts?.html ? { html: true as const } : {}) });
   }
-  async confirm(message: string, opts?: { title?: string; ok?: string; cancel?: string }): Promise<0 | 1> {
-    this.shown.push({ kind: 'confirm', message, title: opts?.title ?? 'Kovaline', ok: opts?.ok, cancel: opts?.cancel });
+  async confirm(message: string, opts?: ConfirmOptions): Promise<0 | 1> {
+    this.shown.push({ kind: 'confirm', message, title: opts?.title ?? 'Kovaline', ok: opts?.ok, cancel: opts?.cancel, ...(opts?.html ? { html: true as const } : {}) });
     return this.confirmAnswers.shift() ?? 1;
   }
   async systemConfirm(message: string, title?: string): Promise<1 | 2> {
@@ -114,14 +115,12 @@ export class FakeNav implements Navigator {
     close: () => void this.menu.calls.push('close'),
     toggle: () => void this.menu.calls.push('toggle'),
   };
-  /** The real stacks are not used by controllers except the login screen's reset of the container. */
-  readonly root = { reset: (l: string) => this.calls.push(`root.reset ${l}`) } as unknown as Navigator['root'];
-  readonly main = { reset: (l: string) => this.calls.push(`main.reset ${l}`) } as unknown as Navigator['main'];
-  push(l: string) { this.calls.push(`push ${l}`); }
+  push(l: LayoutName) { this.calls.push(`push ${l}`); }
   pop() { this.calls.push('pop'); }
-  replaceTop(l: string) { this.calls.push(`replaceTop ${l}`); }
-  setMain(l: string) { this.calls.push(`setMain ${l}`); }
-  pushRoot(l: string) { this.calls.push(`pushRoot ${l}`); }
+  replaceTop(l: LayoutName) { this.calls.push(`replaceTop ${l}`); }
+  setMain(l: LayoutName) { this.calls.push(`setMain ${l}`); }
+  resetMain(l: LayoutName) { this.calls.push(`resetMain ${l}`); }
+  pushRoot(l: LayoutName) { this.calls.push(`pushRoot ${l}`); }
   popRoot() { this.calls.push('popRoot'); }
   resetToLogin() { this.calls.push('resetToLogin'); }
   back() { this.calls.push('back'); }

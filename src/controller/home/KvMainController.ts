@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import type { LayoutName } from '@/app/layouts';
 import type { StudentListItem } from '@/factory/Session';
 import { MainService, osPathValue } from '@/factory/MainService';
 import { StudentService } from '@/factory/StudentService';
@@ -26,7 +27,7 @@ export interface Tile {
 
 export interface Shortcut {
   label: string;
-  layout: string;
+  layout: LayoutName;
 }
 
 export interface BannerView {
@@ -39,13 +40,13 @@ export interface BannerView {
 export interface TabView {
   label: string;
   /** A layout to push, or 'TOP' for a new home screen. */
-  target: string;
+  target: LayoutName | 'TOP';
 }
 
 export type Greeting = 'staff' | 'restricted' | 'single' | 'multi' | 'none';
 
 /** Where each banner kind leads; kind 6 opens its own address, kinds outside the table are not shown. */
-export const BANNER_TARGETS: Record<number, string> = {
+export const BANNER_TARGETS: Record<number, LayoutName | 'url'> = {
   1: 'haishinMailInfo',
   2: 'fee',
   3: 'hogoshaEnquete',
@@ -429,7 +430,7 @@ export class KvMainController {
     else this.ctx.nav.push(t.target);
   }
 
-  push(layout: string): void {
+  push(layout: LayoutName): void {
     this.ctx.nav.push(layout);
   }
 

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import type { LayoutName } from '@/app/layouts';
 import { PublicInfoService } from '@/factory/PublicInfoService';
 import { asRecord, asText, toNumber } from '@/util/flags';
 import { newlines } from '@/util/filters';
@@ -9,7 +10,7 @@ type Rec = Record<string, unknown>;
 /** What "開く" does: push a screen, make a screen the container's main screen, or open the item's address. */
 export interface OpenTarget {
   how: 'push' | 'setMain' | 'url';
-  layout?: string;
+  layout?: LayoutName;
   /** Shown only to a full-use (parent) login. */
   parentOnly?: boolean;
 }

@@ -1,5 +1,6 @@
 import { markRaw, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { escapeAttr } from '@/util/text';
 import type { ChatEntry } from '@/platform/ports';
 import { ChatService } from '@/factory/ChatService';
 import { asRecord, asText, isFalse, isOneOf, isTrue, toNumber } from '@/util/flags';
@@ -96,9 +97,6 @@ export function messageRow(entry: ChatEntry): MessageRow | undefined {
   };
 }
 
-function escapeAttr(s: string): string {
-  return s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
 
 /**
  * The message chat with the classroom: the newest messages of the
@@ -169,7 +167,7 @@ export class ChatController {
     const kyotenId = ctx.shared.getKyotenId();
     void this.chat.kidoku(kyotenId, ctx.shared.getStudentId());
     void this.chat.getKyotenState(kyotenId, (answer) => {
-      void ctx.dialogs.alert(kyotenNotice(answer), { title: CHAT_TITLE, button: 'OK' });
+      void ctx.dialogs.alert(kyotenNotice(answer), { title: CHAT_TITLE, button: 'OK', html: true });
     });
     this.state.loading = true;
     this.later(LOAD_DELAY_MS, () =>
@@ -352,6 +350,6 @@ export class ChatController {
   /** The enlarged picture: a dialog with an empty title, the full picture no wider than the dialog, and "OK". */
   enlarge(row: MessageRow): void {
     if (row.kind !== 'img' || !row.full) return;
-    void this.ctx.dialogs.alert(`<img class="kv-chat-full" src="${escapeAttr(row.full)}" alt="">`, { title: '', button: 'OK' });
+    void this.ctx.dialogs.alert(`<img class="kv-chat-full" src="${escapeAttr(row.full)}" alt="">`, { title: '', button: 'OK', html: true });
   }
 }

@@ -74,7 +74,7 @@ export class FuzaiReplyController {
     const { ctx } = this;
     const notice = this.notice;
     if (this.state.sending || !notice) return;
-    const ok = await ctx.dialogs.confirm(`次の内容で送信します。<br>＜${noHTML(choice.naiyo)}＞<br>よろしいですか？`, { title: FUZAI_TITLE });
+    const ok = await ctx.dialogs.confirm(`次の内容で送信します。<br>＜${noHTML(choice.naiyo)}＞<br>よろしいですか？`, { title: FUZAI_TITLE, html: true });
     if (ok !== 1) {
       await this.load();
       return;

@@ -2,8 +2,9 @@ import { reactive, toRaw } from 'vue';
 import type { AppContext } from '@/app/context';
 import { ScheduleService } from '@/factory/ScheduleService';
 import { asList, asRecord, asText, isFalse, isOneOf, isTrue } from '@/util/flags';
-import { formatDate } from '@/util/dates';
-import { LatestRequest, dialogText, hasText, monthHeading, shortDateWithDay } from './scheduleShared';
+import { formatDate, monthHeading, shortDateWithDay } from '@/util/dates';
+import { LatestRequest } from '@/util/latestRequest';
+import { dialogText, hasText } from '@/util/text';
 
 type Rec = Record<string, unknown>;
 
@@ -187,7 +188,7 @@ export class FurikaeUketsukeController {
   async tapSeat(row: Rec, n: number): Promise<void> {
     if (this.state.pending || seatCell(row, n).disabled) return;
     this.state.pending = { row, n };
-    const answer = await this.ctx.dialogs.confirm(this.confirmMessage(row, n));
+    const answer = await this.ctx.dialogs.confirm(this.confirmMessage(row, n), { html: true });
     if (answer !== 1) {
       this.state.pending = undefined;
       return;

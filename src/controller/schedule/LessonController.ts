@@ -3,7 +3,7 @@ import type { AppContext } from '@/app/context';
 import { LessonService } from '@/factory/LessonService';
 import { PagedList } from '@/util/pagedList';
 import { asList, asRecord, asText, isOneOf, isTrue, toNumber } from '@/util/flags';
-import { LatestRequest } from './scheduleShared';
+import { LatestRequest } from '@/util/latestRequest';
 
 type Rec = Record<string, unknown>;
 

@@ -3,7 +3,8 @@ import type { AppContext } from '@/app/context';
 import { LessonService } from '@/factory/LessonService';
 import { PagedList } from '@/util/pagedList';
 import { asList, asRecord, asText, toNumber } from '@/util/flags';
-import { hasText, openLessonReport, openTeacherProfile } from './scheduleShared';
+import { openLessonReport, openTeacherProfile } from './scheduleShared';
+import { hasText } from '@/util/text';
 
 type Rec = Record<string, unknown>;
 

@@ -2,7 +2,9 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { ScheduleService } from '@/factory/ScheduleService';
 import { asList, asRecord, asText, isFalse, isOneOf, isTrue, toNumber } from '@/util/flags';
-import { LatestRequest, hasText, monthHeading, monthIdOf } from './scheduleShared';
+import { monthHeading, monthIdOf } from '@/util/dates';
+import { LatestRequest } from '@/util/latestRequest';
+import { hasText } from '@/util/text';
 
 type Rec = Record<string, unknown>;
 

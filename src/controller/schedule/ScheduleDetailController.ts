@@ -3,21 +3,9 @@ import type { AppContext } from '@/app/context';
 import { ScheduleService } from '@/factory/ScheduleService';
 import { PagedList } from '@/util/pagedList';
 import { asList, asRecord, asText, isFalse, isOneOf, isTrue, toNumber } from '@/util/flags';
-import { formatDate } from '@/util/dates';
-import {
-  NO_FEE_NOTE,
-  canReportAbsence,
-  canTransfer,
-  dialogText,
-  hasText,
-  hhmm,
-  openLessonReport,
-  openTeacherProfile,
-  shortDateWithDay,
-  startTransfer,
-  timeRange,
-  type TransferKind,
-} from './scheduleShared';
+import { formatDate, hhmm, shortDateWithDay, timeRange } from '@/util/dates';
+import { NO_FEE_NOTE, canReportAbsence, canTransfer, openLessonReport, openTeacherProfile, startTransfer, type TransferKind } from './scheduleShared';
+import { dialogText, hasText } from '@/util/text';
 
 type Rec = Record<string, unknown>;
 
@@ -245,7 +233,7 @@ export class ScheduleDetailController {
     if (!v.showAbsence || this.state.busy) return;
     this.state.busy = true;
     try {
-      const answer = await this.ctx.dialogs.confirm(absenceMessage(v.entry));
+      const answer = await this.ctx.dialogs.confirm(absenceMessage(v.entry), { html: true });
       if (answer !== 1) return;
       const loading = this.ctx.dialogs.loading();
       let ok = false;

@@ -2,7 +2,8 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { TimeScheduleService } from '@/factory/TimeScheduleService';
 import { asList, asRecord, asText } from '@/util/flags';
-import { hasText, timeRange } from './scheduleShared';
+import { timeRange } from '@/util/dates';
+import { hasText } from '@/util/text';
 
 type Rec = Record<string, unknown>;
 

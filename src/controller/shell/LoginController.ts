@@ -78,7 +78,7 @@ export class LoginController {
     this.ctx.session.loginCode = undefined;
     this.state.message = '';
     // The container's main screen starts as the home screen (it reads nothing without a token).
-    this.ctx.nav.main.reset('main');
+    this.ctx.nav.resetMain('main');
     return this.autoLogin();
   }
 

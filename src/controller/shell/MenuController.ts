@@ -1,11 +1,12 @@
 import type { AppContext } from '@/app/context';
 import type { Session } from '@/factory/Session';
+import type { LayoutName } from '@/app/layouts';
 import { asText, isFalse, isOneOf, isTrue } from '@/util/flags';
 
 export interface MenuEntry {
   label: string;
-  /** The layout pushed, or the telephone line dialled. */
-  target: string;
+  /** The layout pushed (unused when a telephone line is dialled). */
+  target?: LayoutName;
   dial?: 'kobetsu' | 'kakyo';
 }
 
@@ -109,9 +110,9 @@ const MENU: SectionRule[] = [
     shown: always,
     entries: [
       { label: '伝言チャット', target: 'chat', shown: (s) => classroom(s) && isTrue(s.chatUseFlg) && parent(s) },
-      { label: 'フリーアクセスで電話', target: 'tel', dial: 'kobetsu', shown: classroom },
+      { label: 'フリーアクセスで電話', dial: 'kobetsu', shown: classroom },
       { label: '解約をご検討中の方へ', target: 'kaiyakuMenu', shown: (s) => classroom(s) && parent(s) },
-      { label: 'フリーアクセスで電話', target: 'tel', dial: 'kakyo', shown: homeTutor },
+      { label: 'フリーアクセスで電話', dial: 'kakyo', shown: homeTutor },
     ],
   },
   {
@@ -145,7 +146,7 @@ export class MenuController {
 
   select(entry: MenuEntry): void {
     if (entry.dial) return this.dial(entry.dial);
-    this.ctx.nav.push(entry.target);
+    if (entry.target) this.ctx.nav.push(entry.target);
   }
 
   /** The system offers the call to the call-centre number of the Session. */

@@ -2,7 +2,6 @@ import type { AppContext } from '@/app/context';
 import type { PushClient, PushMessage, PushSetup } from '@/platform/ports';
 import { StudentService, SystemService } from '@/factory/StudentService';
 import { asRecord, asText } from '@/util/flags';
-import { noHTML } from '@/util/filters';
 import { KEY_DEVICE_ID, KEY_DEVICE_TYPE, storedCredentials, storedDeviceValues } from './loginFlow';
 
 /** The device kind stored beside the token and sent as `dtype`. */
@@ -66,7 +65,7 @@ export class PushSetupFlow implements PushSetup {
       if (!permitted) await client.requestPermission().catch(() => false);
       client.onMessage(
         (m) => this.received(m),
-        (error) => void this.ctx.dialogs.alert(noHTML(error)),
+        (error) => void this.ctx.dialogs.alert(String(error)),
       );
       await this.obtainToken(client);
       client.onTokenRefresh((token) => void this.refreshed(token));

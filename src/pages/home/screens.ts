@@ -1,7 +1,8 @@
 import type { PageLoader } from '@/app/screens';
+import type { Registered } from '@/app/layouts';
 
 /** The home subsystem's screens by layout name. */
-export const screens: Record<string, PageLoader> = {
+export const screens = {
   main: () => import('./MainPage.vue'),
   publicInfo: () => import('./PublicInfoPage.vue'),
   haishinMailInfo: () => import('./HaishinMailInfoPage.vue'),
@@ -11,4 +12,8 @@ export const screens: Record<string, PageLoader> = {
   nyutai_onsnavi: () => import('./NyutaiOnsnaviPage.vue'),
   qrcodeShokaiView: () => import('./QrcodeShokaiViewPage.vue'),
   promise: () => import('./PromisePage.vue'),
-};
+} satisfies Record<string, PageLoader>;
+
+declare module '@/app/layouts' {
+  interface Layouts extends Registered<typeof screens> {}
+}

@@ -1,8 +1,13 @@
 import type { PageLoader } from '@/app/screens';
+import type { Registered } from '@/app/layouts';
 
 /** The messages subsystem's screens by layout name. */
-export const screens: Record<string, PageLoader> = {
+export const screens = {
   chat: () => import('./ChatPage.vue'),
   image: () => import('./ImagePage.vue'),
   fuzaiReply: () => import('./FuzaiReplyPage.vue'),
-};
+} satisfies Record<string, PageLoader>;
+
+declare module '@/app/layouts' {
+  interface Layouts extends Registered<typeof screens> {}
+}

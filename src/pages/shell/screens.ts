@@ -1,7 +1,8 @@
 import type { PageLoader } from '@/app/screens';
+import type { Registered } from '@/app/layouts';
 
 /** The shell's screens by layout name. */
-export const screens: Record<string, PageLoader> = {
+export const screens = {
   login: () => import('./LoginPage.vue'),
   kariLogin: () => import('./KariLoginPage.vue'),
   help: () => import('./HelpPage.vue'),
@@ -12,4 +13,8 @@ export const screens: Record<string, PageLoader> = {
   push: () => import('./PushPage.vue'),
   changePassword: () => import('./ChangePasswordPage.vue'),
   studentPassword: () => import('./StudentPasswordPage.vue'),
-};
+} satisfies Record<string, PageLoader>;
+
+declare module '@/app/layouts' {
+  interface Layouts extends Registered<typeof screens> {}
+}

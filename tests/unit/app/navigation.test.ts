@@ -6,18 +6,18 @@ function nav() {
   const menu = { open: vi.fn(), close: vi.fn(), toggle: vi.fn() };
   const n = createNavigator({ info: (m) => void logs.push(m), warn: (m) => void logs.push(m) }, menu);
   n.root.reset('login');
-  n.main.reset('main');
+  n.resetMain('main');
   return { n, logs, menu };
 }
 
 describe('navigator', () => {
-  it('a layout that is not built is logged and ignored', () => {
+  it('a pending layout (named, not built) is logged and ignored', () => {
     const { n, logs } = nav();
-    n.push('noSuchScreen');
-    n.setMain('noSuchScreen');
-    n.replaceTop('noSuchScreen');
+    n.push('fee');
+    n.setMain('fee');
+    n.replaceTop('fee');
     expect(n.main.layouts).toEqual(['main']);
-    expect(logs.filter((l) => l.includes('noSuchScreen'))).toHaveLength(3);
+    expect(logs.filter((l) => l.includes('"fee"'))).toHaveLength(3);
   });
 
   it('push, pop, replace and setMain', () => {

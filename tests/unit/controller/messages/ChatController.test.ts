@@ -131,7 +131,7 @@ describe('opening', () => {
     expect(ctx.chatDb.connectionFailureClears).toBe(1);
     expect(ctx.http.to('/kv/v1/chats/kidoku', 'PUT')[0].form).toEqual({ kyotenId: '101', studentId: '1024' });
     expect(ctx.http.to('/kv/v1/chats/kyotenState/101')[0].query.callback).toBeTruthy();
-    expect(ctx.fakeDialogs.shown).toEqual([{ kind: 'alert', title: '伝言チャット', button: 'OK', message: expect.stringMatching(/^業務中は確認が遅れることがあります。<br>/) }]);
+    expect(ctx.fakeDialogs.shown).toEqual([{ kind: 'alert', title: '伝言チャット', button: 'OK', message: expect.stringMatching(/^業務中は確認が遅れることがあります。<br>/), html: true }]);
     expect(c.state.loading).toBe(true);
     expect(c.showEmpty).toBe(false);
 
@@ -377,6 +377,6 @@ describe('the input bar and photos', () => {
     const ctx = chatContext({ shainflg: true });
     const { c } = await opened(ctx, [{ key: 'p', value: record({ type: 'img', body: 'https://img.test/a.jpg?x=1&y="2"', thumb: 'https://img.test/th-a.jpg' }) }]);
     c.enlarge(c.state.rows[0]);
-    expect(ctx.fakeDialogs.shown.at(-1)).toEqual({ kind: 'alert', title: '', button: 'OK', message: '<img class="kv-chat-full" src="https://img.test/a.jpg?x=1&amp;y=&quot;2&quot;" alt="">' });
+    expect(ctx.fakeDialogs.shown.at(-1)).toEqual({ kind: 'alert', title: '', button: 'OK', message: '<img class="kv-chat-full" src="https://img.test/a.jpg?x=1&amp;y=&quot;2&quot;" alt="">', html: true });
   });
 });

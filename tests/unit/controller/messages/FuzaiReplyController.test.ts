@@ -63,7 +63,7 @@ describe('replying', () => {
     const { ctx, c } = await load();
     ctx.http.json('POST /kv/v1/furikaeReplies/reply', { code: 'ok' });
     await c.choose(c.choices[0]);
-    expect(ctx.fakeDialogs.shown[0]).toEqual({ kind: 'confirm', title: FUZAI_TITLE, message: '次の内容で送信します。<br>＜遅れて到着します。＞<br>よろしいですか？', ok: undefined, cancel: undefined });
+    expect(ctx.fakeDialogs.shown[0]).toEqual({ kind: 'confirm', title: FUZAI_TITLE, message: '次の内容で送信します。<br>＜遅れて到着します。＞<br>よろしいですか？', ok: undefined, cancel: undefined, html: true });
     expect(ctx.http.to('/kv/v1/furikaeReplies/reply')[0].body).toBe('studentId=1024&fuzaiNotificationId=5001&fuzaiNotificationKbnId=1');
     expect(ctx.fakeDialogs.loadings).toEqual([{ text: 'Please wait...', open: false }]);
     expect(ctx.fakeDialogs.shown[1]).toEqual({ kind: 'alert', title: FUZAI_TITLE, button: 'OK', message: '送信完了' });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FurikaeUketsukeController, seatCell } from '@/controller/schedule/FurikaeUketsukeController';
-import { shortDateWithDay } from '@/controller/schedule/scheduleShared';
+import { shortDateWithDay } from '@/util/dates';
 import { makeContext, settle, type FakeContext } from '../../../helpers/fakeContext';
 import { hold } from './held';
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ABSENCE_WARNING, ScheduleDetailController, absenceMessage } from '@/controller/schedule/ScheduleDetailController';
-import { NO_FEE_NOTE, shortDateWithDay } from '@/controller/schedule/scheduleShared';
+import { NO_FEE_NOTE } from '@/controller/schedule/scheduleShared';
+import { shortDateWithDay } from '@/util/dates';
 import { makeContext, settle, type FakeContext } from '../../../helpers/fakeContext';
 
 type Rec = Record<string, unknown>;
@@ -256,7 +257,7 @@ describe('actions', () => {
     ctx.fakeDialogs.confirmAnswers = [answer];
     await c.transfer(c.views[0], 1);
     expect(ctx.fakeDialogs.shown).toEqual([
-      { kind: 'confirm', title: 'Kovaline', message: '教室からのオンライン振替はチャットにて受付しております。<br>チャット画面に移動します。', cancel: 'キャンセル', ok: 'OK' },
+      { kind: 'confirm', title: 'Kovaline', message: '教室からのオンライン振替はチャットにて受付しております。<br>チャット画面に移動します。', cancel: 'キャンセル', ok: 'OK', html: true },
     ]);
     expect(ctx.shared.getFurikaeKbn()).toBe(1);
     expect(ctx.session.studentZasekiJissekiId).toBeUndefined();

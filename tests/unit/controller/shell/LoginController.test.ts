@@ -49,7 +49,7 @@ describe('automatic login', () => {
     // the follow-up reads carry the new token
     expect(ctx.http.to('/kv/v1/systems/imgUrl')[0].headers.Authorization).toBe('Bearer tok-1');
     expect(ctx.push.start).toHaveBeenCalledTimes(1);
-    expect(ctx.fakeNav.calls).toEqual(['main.reset main', 'setMain main']);
+    expect(ctx.fakeNav.calls).toEqual(['resetMain main', 'setMain main']);
     expect(c.containerVisible).toBe(true);
   });
 

@@ -25,7 +25,7 @@ function menu(values: SessionValues, drop: (keyof SessionValues)[] = []) {
   Object.assign(ctx.session, values);
   for (const k of drop) delete ctx.session[k];
   const c = new MenuController(ctx);
-  const keys = (e: { target: string; dial?: string }) => (e.dial ? `tel-${e.dial}` : e.target);
+  const keys = (e: { target?: string; dial?: string }) => (e.dial ? `tel-${e.dial}` : e.target);
   return {
     ctx,
     c,
@@ -175,7 +175,7 @@ describe('menu actions', () => {
 
   it('a telephone entry without a Session number dials nothing', () => {
     const { ctx, c } = menu(ALLOWING, ['appliFreecallKobetsuDial']);
-    c.select({ label: 'フリーアクセスで電話', target: 'tel', dial: 'kobetsu' });
+    c.select({ label: 'フリーアクセスで電話', dial: 'kobetsu' });
     expect(ctx.dialled).toEqual([]);
   });
 });

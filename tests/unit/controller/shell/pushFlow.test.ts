@@ -110,11 +110,13 @@ describe('received messages', () => {
     expect(ctx.opened).toEqual(['https://example.jp/start']);
   });
 
-  it('a failure of the handler shows its text in a plain alert, literally', async () => {
+  it('a failure of the handler shows its text as plain text', async () => {
     const { ctx, control, flow } = await setup();
     await flow.run();
     control.fail('<b>SERVICE_NOT_AVAILABLE</b>');
-    expect(ctx.fakeDialogs.shown).toEqual([{ kind: 'alert', title: 'Kovaline', message: '&lt;b&gt;SERVICE_NOT_AVAILABLE&lt;/b&gt;', button: 'OK' }]);
+    expect(ctx.fakeDialogs.shown).toEqual([{ kind: 'alert', title: 'Kovaline', message: '<b>SERVICE_NOT_AVAILABLE</b>', button: 'OK' }]);
+    // Plain text: the dialog shows the text exactly, nothing in it takes effect.
+    expect(ctx.fakeDialogs.shown[0].html).toBeUndefined();
   });
 });
 

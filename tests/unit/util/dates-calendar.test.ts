@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { monthHeading, monthIdOf, shortDateWithDay } from '@/controller/schedule/scheduleShared';
+import { monthHeading, monthIdOf, shortDateWithDay } from '@/util/dates';
 
 describe('dates of the schedule screens', () => {
   it.each([
