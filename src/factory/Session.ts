@@ -8,7 +8,7 @@ export interface StudentListItem {
 /**
  * App-wide values set by the login answer, two reads after login and the home
  * screen, plus a few values one screen hands to the next. Every value starts
- * absent (undefined); nothing clears the Session but the next login.
+ * absent (undefined); the next login sets them again and clearSession removes them all.
  */
 export interface SessionValues {
   token?: string;
@@ -51,4 +51,14 @@ export type Session = SessionValues;
 
 export function createSession(): Session {
   return reactive<SessionValues>({});
+}
+
+/**
+ * Ends a login's hold on the Session: every value is removed, the token
+ * first, so no later request can carry the previous family's token or show
+ * its data. Used by every end of a login (logout, password change, forced
+ * logout, a refused login or student switch).
+ */
+export function clearSession(session: Session): void {
+  for (const key of Object.keys(session) as (keyof SessionValues)[]) delete session[key];
 }
