@@ -1,9 +1,5 @@
 import { apiPath, type ApiClient, type Done, type Failed } from './ApiClient';
 
-/** The platform as the home read names it: "ios", "android", or "other" elsewhere. */
-export function osPathValue(platform: string): 'ios' | 'android' | 'other' {
-  return platform === 'ios' || platform === 'android' ? platform : 'other';
-}
 
 /** The home screen information. */
 export class MainService {

@@ -44,6 +44,11 @@ export interface BrowserPort {
 
 export type Platform = 'ios' | 'android' | 'web';
 
+/** The platform as the API names it: "ios", "android", or "other" for every other (the browser build). */
+export function platformName(p: Platform): 'ios' | 'android' | 'other' {
+  return p === 'ios' || p === 'android' ? p : 'other';
+}
+
 export interface DevicePort {
   readonly platform: Platform;
   osVersion(): Promise<string>;

@@ -2,7 +2,8 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { LayoutName } from '@/app/layouts';
 import type { StudentListItem } from '@/factory/Session';
-import { MainService, osPathValue } from '@/factory/MainService';
+import { MainService } from '@/factory/MainService';
+import { platformName } from '@/platform/ports';
 import { StudentService } from '@/factory/StudentService';
 import { applySwitchAnswer, storedDeviceValues } from '@/controller/shell/loginFlow';
 import { asList, asRecord, asText, isFalse, isOneOf, isTrue, toNumber } from '@/util/flags';
@@ -95,7 +96,7 @@ export class KvMainController {
   // ---- loading ----
 
   private get os(): string {
-    return osPathValue(this.ctx.ports.device.platform);
+    return platformName(this.ctx.ports.device.platform);
   }
 
   /** Runs once when the screen is created. */

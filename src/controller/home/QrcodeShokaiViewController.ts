@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { MainService, osPathValue } from '@/factory/MainService';
+import { MainService } from '@/factory/MainService';
+import { platformName } from '@/platform/ports';
 import { asRecord, asText } from '@/util/flags';
 import { safeImageUrl } from '@/util/filters';
 
@@ -17,7 +18,7 @@ export class QrcodeShokaiViewController {
   constructor(private readonly ctx: AppContext) {}
 
   private get os(): string {
-    return osPathValue(this.ctx.ports.device.platform);
+    return platformName(this.ctx.ports.device.platform);
   }
 
   open(): Promise<void> {

@@ -1,13 +1,12 @@
 import type { AppContext } from '@/app/context';
-import type { PushClient, PushMessage, PushSetup } from '@/platform/ports';
+import { platformName, type PushClient, type PushMessage, type PushSetup } from '@/platform/ports';
 import { StudentService, SystemService } from '@/factory/StudentService';
 import { asRecord, asText } from '@/util/flags';
 import { KEY_DEVICE_ID, KEY_DEVICE_TYPE, storedCredentials, storedDeviceValues } from './loginFlow';
 
 /** The device kind stored beside the token and sent as `dtype`. */
 export function deviceKind(ctx: AppContext): 'android' | 'ios' | 'other' {
-  const p = ctx.ports.device.platform;
-  return p === 'android' || p === 'ios' ? p : 'other';
+  return platformName(ctx.ports.device.platform);
 }
 
 /** Stores the token and the device kind as the push values. */
