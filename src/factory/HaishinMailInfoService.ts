@@ -1,21 +1,42 @@
-import { apiPath, type ApiClient, type Done, type Failed } from './ApiClient';
+import type { ApiClient } from './ApiClient';
+import type { Result } from './result';
+import { id, listOf, maybe, num, shape, text } from '@/util/decode';
+
+/** The student's class; classKbn1 stays absent (undefined) for a student without one. */
+const classInfo = maybe(
+  shape({
+    classKbn1: (v: unknown) => (v === undefined || v === null ? undefined : text(v)),
+    name: text,
+    schoolKbnId: num,
+    sukenKyu: text,
+    kankenKyu: text,
+  }),
+);
+
+const mailRow = shape({ id, haishinyoteiTime: text, subject: text });
+const mailRows = listOf(mailRow);
+/** The answer is the list itself; anything else is undefined (treated like a failed read). */
+const mailList = (raw: unknown) => (Array.isArray(raw) ? mailRows(raw) : undefined);
+
+const mail = maybe(shape({ subject: text, content: text }));
+
+export type ClassInfo = NonNullable<ReturnType<typeof classInfo>>;
+export type HaishinMail = ReturnType<typeof mailRow>;
+export type HaishinMailDetail = NonNullable<ReturnType<typeof mail>>;
 
 /** The mails of the home-study service and the student's home-study class. */
 export class HaishinMailInfoService {
   constructor(private readonly api: ApiClient) {}
 
-  /** The student's class: classKbn1 (absent without a class), name, schoolKbnId, sukenKyu, kankenKyu. */
-  findClassInfo(studentId: string | number, done: Done, failed?: Failed): Promise<void> {
-    return this.api.jsonp(apiPath('/kv/v1/haishinMailInfos/classInfo', studentId), done, failed);
+  findClassInfo(studentId: string | number): Promise<Result<ClassInfo | undefined>> {
+    return this.api.paddedAt('/kv/v1/haishinMailInfos/classInfo', [studentId], classInfo);
   }
 
-  /** The mail list itself: records id, haishinyoteiTime, subject. */
-  findAll(studentId: string | number, done: Done, failed?: Failed): Promise<void> {
-    return this.api.jsonp(apiPath('/kv/v1/haishinMailInfos', studentId), done, failed);
+  findAll(studentId: string | number): Promise<Result<HaishinMail[] | undefined>> {
+    return this.api.paddedAt('/kv/v1/haishinMailInfos', [studentId], mailList);
   }
 
-  /** One mail: subject, content. */
-  findDetail(haishinMailInfoId: string | number, done: Done, failed?: Failed): Promise<void> {
-    return this.api.jsonp(apiPath('/kv/v1/haishinMailInfos/detail', haishinMailInfoId), done, failed);
+  findDetail(haishinMailInfoId: string | number): Promise<Result<HaishinMailDetail | undefined>> {
+    return this.api.paddedAt('/kv/v1/haishinMailInfos/detail', [haishinMailInfoId], mail);
   }
 }

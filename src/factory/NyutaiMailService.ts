@@ -1,11 +1,19 @@
-import { apiPath, type ApiClient, type Done, type Failed } from './ApiClient';
+import type { ApiClient } from './ApiClient';
+import type { Result } from './result';
+import { dateValue, listOf, shape, text } from '@/util/decode';
+
+const record = shape({ uketsukeTime: dateValue, kyotenName: text, nyutai: text });
+const records = listOf(record);
+/** The answer is the list itself; anything else is undefined (treated like a failed read). */
+const history = (raw: unknown) => (Array.isArray(raw) ? records(raw) : undefined);
+
+export type NyutaiRecord = ReturnType<typeof record>;
 
 /** The classroom's records of the student entering and leaving. */
 export class NyutaiMailService {
   constructor(private readonly api: ApiClient) {}
 
-  /** The history itself: records uketsukeTime, kyotenName, nyutai. */
-  findAll(studentId: string | number, done: Done, failed?: Failed): Promise<void> {
-    return this.api.jsonp(apiPath('/kv/v1/nyutaiMails', studentId), done, failed);
+  findAll(studentId: string | number): Promise<Result<NyutaiRecord[] | undefined>> {
+    return this.api.paddedAt('/kv/v1/nyutaiMails', [studentId], history);
   }
 }

@@ -1,13 +1,12 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { HaishinMailInfoService } from '@/factory/HaishinMailInfoService';
-import { asRecord, asText, isFalse, isTrue, toNumber } from '@/util/flags';
+import type { Id } from '@/util/decode';
+import { HaishinMailInfoService, type ClassInfo } from '@/factory/HaishinMailInfoService';
+import { isFalse, isTrue } from '@/util/flags';
 import { PagedList } from '@/util/pagedList';
 
-type Rec = Record<string, unknown>;
-
 export interface MailRow {
-  id: unknown;
+  id: Id;
   time: string;
   subject: string;
 }
@@ -15,7 +14,7 @@ export interface MailRow {
 /** The home-study mail list, with the student's class above it. */
 export class HaishinMailInfoController {
   readonly state = reactive({
-    classInfo: undefined as Rec | undefined,
+    classInfo: undefined as ClassInfo | undefined,
     listLoaded: false,
   });
   readonly list: PagedList<MailRow>;
@@ -24,49 +23,42 @@ export class HaishinMailInfoController {
     this.list = new PagedList<MailRow>(ctx.ports.timers);
   }
 
-  open(): Promise<void> {
+  async open(): Promise<void> {
     this.ctx.opLog('HaishinMailInfoController');
     const service = new HaishinMailInfoService(this.ctx.api);
     const studentId = this.ctx.shared.getStudentId();
-    return Promise.all([
-      service.findClassInfo(studentId, (answer) => {
-        const info = asRecord(answer);
-        if (info) this.state.classInfo = info;
-      }),
-      service.findAll(studentId, (answer) => {
-        // The answer is the list itself; anything else is treated like a failed read.
-        if (!Array.isArray(answer)) return;
-        this.list.setItems(
-          answer
-            .map((m) => asRecord(m))
-            .filter((m): m is Rec => m !== undefined)
-            .map((m) => ({ id: m.id, time: asText(m.haishinyoteiTime), subject: asText(m.subject) })),
-        );
-        this.state.listLoaded = true;
-      }),
-    ]).then(() => undefined);
+    // Each part shows as soon as its own answer arrives.
+    const classRead = service.findClassInfo(studentId).then((r) => {
+      if (r.ok && r.value) this.state.classInfo = r.value;
+    });
+    const listRead = service.findAll(studentId).then((r) => {
+      if (!r.ok || !r.value) return;
+      this.list.setItems(r.value.map((m) => ({ id: m.id, time: m.haishinyoteiTime, subject: m.subject })));
+      this.state.listLoaded = true;
+    });
+    await Promise.all([classRead, listRead]);
   }
 
   /** The class row shows only for a student who has a home-study class. */
   get showClass(): boolean {
-    const k = this.state.classInfo?.classKbn1;
-    return k !== undefined && k !== null;
+    return this.state.classInfo?.classKbn1 !== undefined;
   }
 
   /** Whose class it is: the name for a family, the staff name for a staff login, nothing when unknown. */
   get classOwner(): string {
     const shainflg = this.ctx.session.shainflg;
     if (isTrue(shainflg)) return 'ルメ太郎様のクラス';
-    if (isFalse(shainflg)) return `${asText(this.state.classInfo?.name)}様のクラス`;
+    if (isFalse(shainflg)) return `${this.state.classInfo?.name ?? ''}様のクラス`;
     return '';
   }
 
   /** The class, with the certificate grades for an elementary-school student. */
   get classText(): string {
-    const c = this.state.classInfo ?? {};
-    const level = toNumber(c.schoolKbnId);
-    if (level === 1) return `${asText(c.classKbn1)} 数検：${asText(c.sukenKyu)}　漢検：${asText(c.kankenKyu)}`;
-    if (level !== undefined && level >= 2) return asText(c.classKbn1);
+    const c = this.state.classInfo;
+    const level = c?.schoolKbnId;
+    if (!c || level === undefined) return '';
+    if (level === 1) return `${c.classKbn1 ?? ''} 数検：${c.sukenKyu}　漢検：${c.kankenKyu}`;
+    if (level >= 2) return c.classKbn1 ?? '';
     return '';
   }
 
@@ -75,7 +67,7 @@ export class HaishinMailInfoController {
   }
 
   openMail(row: MailRow): void {
-    this.ctx.shared.setHaishinMailInfoId(row.id as string | number);
+    this.ctx.shared.setHaishinMailInfoId(row.id ?? '');
     this.ctx.nav.push('haishinMailInfoDetail');
   }
 }

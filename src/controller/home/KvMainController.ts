@@ -1,16 +1,15 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { LayoutName } from '@/app/layouts';
-import type { StudentListItem } from '@/factory/Session';
-import { MainService } from '@/factory/MainService';
+import { clearSession, type StudentListItem } from '@/factory/Session';
+import { MainService, type HomeAnswer, type UnreadChat, type UnreadReport } from '@/factory/MainService';
 import { platformName } from '@/platform/ports';
-import { StudentService } from '@/factory/StudentService';
 import { applySwitchAnswer, storedDeviceValues } from '@/controller/shell/loginFlow';
-import { asList, asRecord, asText, isFalse, isOneOf, isTrue, toNumber } from '@/util/flags';
+import type { Id } from '@/util/decode';
+import { isFalse, isOneOf, isTrue } from '@/util/flags';
 import { formatDate } from '@/util/dates';
 import { safeImageUrl } from '@/util/urls';
-
-type Rec = Record<string, unknown>;
+import { changeAuth } from './studentSwitch';
 
 export interface SummaryRow {
   /** The label, one entry per line. */
@@ -64,13 +63,8 @@ export const FUZAI_TEXT = '授業が開始しましたが教室に生徒様が�
 const SESSION_FLAGS = ['chatUseFlg', 'furikaeUseFlg', 'onlineKyotenFlg', 'kyotenDelflg', 'existTestPackFlg', 'enqueteDispFlg', 'newlifeCampaignDispFlg'] as const;
 
 /** The entry/exit code text: student number, the id zero-filled to at least 7 digits, then "$$". */
-export function entryExitCode(studentNo: unknown, studentId: unknown): string {
-  return `${asText(studentNo)}${asText(studentId).padStart(7, '0')}$$`;
-}
-
-function money(v: unknown): string {
-  const n = toNumber(v);
-  return n === undefined ? asText(v) : n.toLocaleString('ja-JP');
+export function entryExitCode(studentNo: string, studentId: string | number): string {
+  return `${studentNo}${String(studentId).padStart(7, '0')}$$`;
 }
 
 /**
@@ -82,10 +76,10 @@ export class KvMainController {
   readonly state = reactive({
     selectedStudentId: '' as string | number,
     studentList: undefined as StudentListItem[] | undefined,
-    shainflg: undefined as unknown,
+    shainflg: undefined as boolean | string | undefined,
     qrcodeUrlNyutai: undefined as string | undefined,
     loading: true,
-    answer: undefined as Rec | undefined,
+    answer: undefined as HomeAnswer | undefined,
     chatListShown: false,
     reportListShown: false,
     codeShown: true,
@@ -100,7 +94,7 @@ export class KvMainController {
   }
 
   /** Runs once when the screen is created. */
-  open(): Promise<void> {
+  async open(): Promise<void> {
     const { session: s, shared } = this.ctx;
     this.state.loading = true;
     this.state.studentList = s.studentList;
@@ -113,33 +107,30 @@ export class KvMainController {
     s.jukenKbnId = shared.getJukenKbnId();
     s.loginMode = shared.getLoginMode();
     // The home screen that the login screen makes before any login reads nothing.
-    if (!s.token) return Promise.resolve();
-    return new MainService(this.ctx.api).findAll(shared.getStudentId(), shared.getKyoshitsuId(), this.os, (answer) => this.loaded(answer));
+    if (!s.token) return;
+    const r = await new MainService(this.ctx.api).findAll(shared.getStudentId(), shared.getKyoshitsuId(), this.os);
+    // A failed read or a malformed answer keeps the spinner.
+    if (r.ok && r.value) this.loaded(r.value);
   }
 
-  private loaded(answer: unknown): void {
-    const a = asRecord(answer);
-    if (!a) return; // a malformed answer is treated like a failed read
+  private loaded(a: HomeAnswer): void {
     const s = this.ctx.session;
     this.state.answer = a;
     this.state.loading = false;
-    for (const f of SESSION_FLAGS) (s as Rec)[f] = a[f];
-    s.appliMode = a.appliMode === undefined || a.appliMode === null ? undefined : asText(a.appliMode);
-    s.qrCodeStr = entryExitCode(this.studentInfo.no, this.ctx.shared.getStudentId());
-    this.ctx.shared.setKyotenName(asText(this.studentInfo.kyotenName));
-    if ((toNumber(a.keiyakuHissuCnt) ?? 0) > 0) this.ctx.nav.push('otherMoshikomiInfoForce');
+    for (const f of SESSION_FLAGS) s[f] = a[f];
+    s.appliMode = a.appliMode;
+    s.qrCodeStr = entryExitCode(a.studentInfo.no, this.ctx.shared.getStudentId());
+    this.ctx.shared.setKyotenName(a.studentInfo.kyotenName);
+    if ((a.keiyakuHissuCnt ?? 0) > 0) this.ctx.nav.push('otherMoshikomiInfoForce');
   }
 
   // ---- facts the rules test ----
 
-  private get a(): Rec {
-    return this.state.answer ?? {};
+  private get studentInfo(): HomeAnswer['studentInfo'] | undefined {
+    return this.state.answer?.studentInfo;
   }
-  get studentInfo(): Rec {
-    return asRecord(this.a.studentInfo) ?? {};
-  }
-  private get userview(): Rec {
-    return asRecord(this.a.userviewInfo) ?? {};
+  private get userview(): Partial<HomeAnswer['userviewInfo']> {
+    return this.state.answer?.userviewInfo ?? {};
   }
   private get kyoshitsuId(): unknown {
     return this.ctx.session.kyoshitsuId;
@@ -154,7 +145,7 @@ export class KvMainController {
     return this.ctx.session.loginMode === 'Student';
   }
   get onlineOnly(): boolean {
-    return isTrue(this.studentInfo.isOnlyLumenetScnaviFlg);
+    return this.studentInfo?.isOnlyLumenetScnaviFlg === true;
   }
   get homeTutor(): boolean {
     return isOneOf(this.kyoshitsuId, 1, 3);
@@ -181,7 +172,7 @@ export class KvMainController {
 
   get greetingName(): string {
     if (this.greeting === 'staff') return 'ルメ太郎 様';
-    return `${asText(this.studentInfo.name) || this.ctx.shared.getName()} 様`;
+    return `${this.studentInfo?.name || this.ctx.shared.getName()} 様`;
   }
 
   get modeLine(): string {
@@ -193,7 +184,7 @@ export class KvMainController {
   // ---- summary ----
 
   get openingHours(): string {
-    const k = asRecord(this.a.kaikoJikanInfo);
+    const k = this.state.answer?.kaikoJikanInfo;
     if (!k) return '閉校';
     const from = formatDate(k.kaikoTime, 'HH:mm');
     const to = formatDate(k.heikoTime, 'HH:mm');
@@ -207,13 +198,13 @@ export class KvMainController {
     if (!u.jissekiDate) return [dash];
     const start = formatDate(u.startTime, 'HH:mm');
     const end = formatDate(u.endTime, 'HH:mm');
-    const jigen = asText(u.jigenName);
-    const time = isTrue(u.jugyoFlg) ? `${jigen}(${start}～${end})` : `${jigen} ${start}～${end}`;
+    const jigen = u.jigenName ?? '';
+    const time = u.jugyoFlg === true ? `${jigen}(${start}～${end})` : `${jigen} ${start}～${end}`;
     return [formatDate(u.jissekiDate, 'yyyy年M月d日'), time];
   }
 
   private kyotenRow(): SummaryRow {
-    const name = asText(this.studentInfo.kyotenName);
+    const name = this.studentInfo?.kyotenName ?? '';
     return { label: ['拠点'], value: [this.classroomType ? `${name}教室` : name] };
   }
 
@@ -223,12 +214,12 @@ export class KvMainController {
     if (this.classroomType) rows.push({ label: ['本日の開校時間'], value: [this.openingHours] });
     const type4 = isOneOf(this.kyoshitsuId, 4);
     if ((type4 || this.onlineOnly) && this.isOpen) rows.push({ label: ['今月受講予定', 'コマ数'], value: ['-'] });
-    else if (!type4 && !this.onlineOnly && this.homeTutor && this.isOpen) rows.push({ label: ['今月予定授業', '時間'], value: [`${asText(u.kaisu)}分`] });
-    else if (!type4 && !this.onlineOnly && !this.homeTutor && this.isOpen) rows.push({ label: ['今月受講予定', 'コマ数'], value: [`${asText(u.kaisu)}コマ`] });
+    else if (!type4 && !this.onlineOnly && this.homeTutor && this.isOpen) rows.push({ label: ['今月予定授業', '時間'], value: [`${u.kaisu ?? ''}分`] });
+    else if (!type4 && !this.onlineOnly && !this.homeTutor && this.isOpen) rows.push({ label: ['今月受講予定', 'コマ数'], value: [`${u.kaisu ?? ''}コマ`] });
     const next = this.nextLesson('-');
     if (next) rows.push({ label: ['次回受講日'], value: next });
     if (!this.homeTutor && !this.onlineOnly && this.isOpen) {
-      rows.push({ label: ['面談予定'], value: [isTrue(u.mendanFlg) ? `${asText(u.mendanDate)} ${asText(u.mendanTime)}～` : '-'] });
+      rows.push({ label: ['面談予定'], value: [u.mendanFlg === true ? `${u.mendanDate ?? ''} ${u.mendanTime ?? ''}～` : '-'] });
     }
     return rows;
   }
@@ -243,20 +234,20 @@ export class KvMainController {
   }
 
   get showFurikaeMachiLink(): boolean {
-    const n = toNumber(this.userview.furikaeMachiKaisu) ?? 0;
+    const n = this.userview.furikaeMachiKaisu ?? 0;
     return this.showScheduleLink && !isOneOf(this.kyoshitsuId, 4) && n !== 0 && this.isOpen;
   }
 
   // ---- absence notice ----
 
   get fuzaiNotice(): { time: string; text: string; reply?: string } | undefined {
-    const f = asRecord(this.a.fuzaiInfoItem);
+    const f = this.state.answer?.fuzaiInfoItem;
     if (!this.isParent || !f) return undefined;
-    const replied = f.fuzaiReplyKbnId !== undefined && f.fuzaiReplyKbnId !== null && f.fuzaiReplyKbnId !== '';
+    const replied = f.fuzaiReplyKbnId !== undefined && f.fuzaiReplyKbnId !== '';
     return {
       time: formatDate(f.registTime, 'yyyy年M月d日HH時mm分'),
       text: FUZAI_TEXT,
-      reply: replied ? `> ${asText(f.naiyo)}` : undefined,
+      reply: replied ? `> ${f.naiyo}` : undefined,
     };
   }
 
@@ -288,11 +279,11 @@ export class KvMainController {
 
   // ---- tiles and unread lists ----
 
-  get chatList(): Rec[] {
-    return asList<Rec>(this.a.midokuChatInfoList);
+  get chatList(): UnreadChat[] {
+    return this.state.answer?.midokuChatInfoList ?? [];
   }
-  get reportList(): Rec[] {
-    return asList<Rec>(this.a.midokuHokokuInfoList);
+  get reportList(): UnreadReport[] {
+    return this.state.answer?.midokuHokokuInfoList ?? [];
   }
 
   get showTiles(): boolean {
@@ -304,7 +295,7 @@ export class KvMainController {
     const reports = this.reportList.length;
     const u = this.userview;
     const bill: Tile = this.isOpen
-      ? { label: '請求情報', value: (toNumber(u.seikyuShimeCnt) ?? 0) > 0 ? `${money(u.gokei)}円` : '締め処理中', active: true }
+      ? { label: '請求情報', value: (u.seikyuShimeCnt ?? 0) > 0 ? `${u.gokei ?? ''}円` : '締め処理中', active: true }
       : { label: '請求情報', value: 'なし', active: false };
     return {
       chat: { label: '新着チャット', value: chats > 0 ? `${chats}件` : 'なし', active: chats > 0 },
@@ -332,15 +323,15 @@ export class KvMainController {
   get chatRows(): { time: string; text?: string; thumb?: string }[] {
     return this.chatList.map((m) => ({
       time: formatDate(m.registTime, 'yyyy年M月d日 HH時mm分'),
-      text: m.messageType === 'img' ? undefined : asText(m.niayoShort),
+      text: m.messageType === 'img' ? undefined : m.niayoShort,
       thumb: m.messageType === 'img' ? safeImageUrl(m.niayo) : undefined,
     }));
   }
 
-  get reportRows(): { time: string; text: string; studentZasekiJissekiId: unknown }[] {
+  get reportRows(): { time: string; text: string; studentZasekiJissekiId: Id }[] {
     return this.reportList.map((r) => ({
       time: formatDate(r.kakuteiTime, 'yyyy年M月d日 HH時mm分'),
-      text: `${formatDate(r.jissekiDate, 'yyyy年M月d日')} ${asText(r.jigenName)}の授業報告です。`,
+      text: `${formatDate(r.jissekiDate, 'yyyy年M月d日')} ${r.jigenName}の授業報告です。`,
       studentZasekiJissekiId: r.studentZasekiJissekiId,
     }));
   }
@@ -349,8 +340,8 @@ export class KvMainController {
     this.ctx.nav.push('chat');
   }
 
-  openReport(row: { studentZasekiJissekiId: unknown }): void {
-    this.ctx.session.studentZasekiJissekiId = row.studentZasekiJissekiId as string | number;
+  openReport(row: { studentZasekiJissekiId: Id }): void {
+    this.ctx.session.studentZasekiJissekiId = row.studentZasekiJissekiId;
     this.ctx.nav.push('shidoHokokuView');
   }
 
@@ -376,7 +367,7 @@ export class KvMainController {
   }
 
   get referralBannerUrl(): string {
-    return safeImageUrl(this.a.lineBannerUrl);
+    return safeImageUrl(this.state.answer?.lineBannerUrl);
   }
 
   openReferral(): void {
@@ -384,8 +375,8 @@ export class KvMainController {
   }
 
   get banners(): BannerView[] {
-    return asList<Rec>(this.a.bannerInfoList)
-      .map((b) => ({ imageUrl: safeImageUrl(b.imageUrl), title: asText(b.title), kbn: toNumber(b.bannerMessageKbnId) ?? 0, urlMobile: asText(b.urlMobile) }))
+    return (this.state.answer?.bannerInfoList ?? [])
+      .map((b) => ({ imageUrl: safeImageUrl(b.imageUrl), title: b.title, kbn: b.bannerMessageKbnId ?? 0, urlMobile: b.urlMobile }))
       .filter((b) => BANNER_TARGETS[b.kbn] !== undefined);
   }
 
@@ -396,17 +387,17 @@ export class KvMainController {
     else this.ctx.nav.push(target);
   }
 
-  get news(): { publicInfoId: unknown; head: string; title: string; attention: boolean }[] {
-    return asList<Rec>(this.a.publicInfoList).map((n) => ({
+  get news(): { publicInfoId: Id; head: string; title: string; attention: boolean }[] {
+    return (this.state.answer?.publicInfoList ?? []).map((n) => ({
       publicInfoId: n.publicInfoId,
-      head: `${asText(n.keisaiFrom)}:${asText(n.publicMessageKbnName)}`,
-      title: asText(n.titleShort),
-      attention: isTrue(n.attentionFlg) || n.attentionFlg === 1 || n.attentionFlg === '1',
+      head: `${n.keisaiFrom}:${n.publicMessageKbnName}`,
+      title: n.titleShort,
+      attention: n.attentionFlg,
     }));
   }
 
-  openNews(n: { publicInfoId: unknown }): void {
-    this.ctx.shared.setPublicInfoId(n.publicInfoId as string | number);
+  openNews(n: { publicInfoId: Id }): void {
+    this.ctx.shared.setPublicInfoId(n.publicInfoId ?? '');
     this.ctx.nav.push('publicInfo');
   }
 
@@ -442,22 +433,23 @@ export class KvMainController {
     if (String(id) === String(this.ctx.shared.getStudentId())) return;
     this.state.selectedStudentId = id;
     const device = await storedDeviceValues(this.ctx);
-    let handled = false;
-    await new StudentService(this.ctx.api).changeAuth({ studentId: id, ...device }, (answer) => {
-      handled = true;
-      const a = asRecord(answer) ?? {};
-      const code = asText(a.code);
-      if (code === 'ok') {
-        applySwitchAnswer(this.ctx, a);
-        this.ctx.nav.setMain('main');
-      } else if (code === 'kari') {
-        this.ctx.session.loginCode = 'kari';
-        this.ctx.nav.setMain('kariLogin');
-      } else {
-        this.ctx.session.loginCode = code;
-      }
-    });
-    // Nothing changed: the selector goes back to the current student.
-    if (!handled) this.state.selectedStudentId = this.ctx.shared.getStudentId();
+    const r = await changeAuth(this.ctx.api, { studentId: id, ...device });
+    if (!r.ok) {
+      // Nothing changed: the selector goes back to the current student.
+      this.state.selectedStudentId = this.ctx.shared.getStudentId();
+      return;
+    }
+    const a = r.value;
+    if (a.code === 'ok') {
+      applySwitchAnswer(this.ctx, a);
+      this.ctx.nav.setMain('main');
+    } else if (a.code === 'kari') {
+      this.ctx.session.loginCode = 'kari';
+      this.ctx.nav.setMain('kariLogin');
+    } else {
+      // Refused: the login ends here, so no later request carries this family's token.
+      clearSession(this.ctx.session);
+      this.ctx.session.loginCode = a.code;
+    }
   }
 }

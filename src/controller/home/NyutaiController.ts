@@ -1,7 +1,6 @@
 import { markRaw, reactive } from 'vue';
 import QRCode from 'qrcode';
 import type { AppContext } from '@/app/context';
-import { asText } from '@/util/flags';
 
 /** The modules of a QR code, row by row (true for a dark module), without the quiet zone. */
 export interface QrModules {
@@ -34,7 +33,7 @@ export class NyutaiController {
   constructor(private readonly ctx: AppContext) {}
 
   open(): void {
-    const code = qrModules(asText(this.ctx.session.qrCodeStr));
+    const code = qrModules(this.ctx.session.qrCodeStr ?? '');
     this.state.code = code ? markRaw(code) : undefined;
   }
 

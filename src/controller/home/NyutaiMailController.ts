@@ -1,10 +1,7 @@
-import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { NyutaiMailService } from '@/factory/NyutaiMailService';
-import { asRecord, asText } from '@/util/flags';
+import { NyutaiMailService, type NyutaiRecord } from '@/factory/NyutaiMailService';
 import { formatDate } from '@/util/dates';
-
-type Rec = Record<string, unknown>;
+import { LoggedReadScreen } from './LoggedReadScreen';
 
 export interface NyutaiBlock {
   /** The day of the reading, the block's heading. */
@@ -17,22 +14,13 @@ export interface NyutaiBlock {
 export const NYUTAI_NOTE = '※現在より１ヶ月前までの入退室情報の履歴です。';
 
 /** The entry/exit history, shown whole (no paging). */
-export class NyutaiMailController {
-  readonly state = reactive({ records: undefined as Rec[] | undefined });
-
-  constructor(private readonly ctx: AppContext) {}
-
-  open(): Promise<void> {
-    this.ctx.opLog('NyutaiMailController');
-    return new NyutaiMailService(this.ctx.api).findAll(this.ctx.shared.getStudentId(), (answer) => {
-      // The answer is the list itself; anything else is treated like a failed read.
-      if (!Array.isArray(answer)) return;
-      this.state.records = answer.map((r) => asRecord(r)).filter((r): r is Rec => r !== undefined);
-    });
+export class NyutaiMailController extends LoggedReadScreen<NyutaiRecord[]> {
+  constructor(ctx: AppContext) {
+    super(ctx, 'NyutaiMailController');
   }
 
-  get loaded(): boolean {
-    return this.state.records !== undefined;
+  protected read() {
+    return new NyutaiMailService(this.ctx.api).findAll(this.ctx.shared.getStudentId());
   }
 
   get isEmpty(): boolean {
@@ -40,11 +28,11 @@ export class NyutaiMailController {
   }
 
   get blocks(): NyutaiBlock[] {
-    return (this.state.records ?? []).map((r) => ({
+    return (this.value ?? []).map((r) => ({
       date: formatDate(r.uketsukeTime, 'yyyy/MM/dd'),
-      kyotenName: asText(r.kyotenName),
+      kyotenName: r.kyotenName,
       time: formatDate(r.uketsukeTime, 'HH:mm:ss'),
-      nyutai: asText(r.nyutai),
+      nyutai: r.nyutai,
     }));
   }
 }

@@ -1,19 +1,14 @@
-import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { LayoutName } from '@/app/layouts';
-import { PublicInfoService } from '@/factory/PublicInfoService';
-import { asRecord, asText, toNumber } from '@/util/flags';
+import { PublicInfoService, type NewsItem } from '@/factory/PublicInfoService';
 import { newlines } from '@/util/filters';
-
-type Rec = Record<string, unknown>;
+import { LoggedReadScreen } from './LoggedReadScreen';
 
 /** What "開く" does: push a screen, make a screen the container's main screen, or open the item's address. */
-export interface OpenTarget {
-  how: 'push' | 'setMain' | 'url';
-  layout?: LayoutName;
-  /** Shown only to a full-use (parent) login. */
-  parentOnly?: boolean;
-}
+export type OpenTarget =
+  | { how: 'push'; layout: LayoutName; /** Shown only to a full-use (parent) login. */ parentOnly?: boolean }
+  | { how: 'setMain'; layout: LayoutName }
+  | { how: 'url' };
 
 /** "開く" by the news item's kind; any other kind opens its address when it has one. */
 export const OPEN_TARGETS: Readonly<Record<number, OpenTarget>> = {
@@ -29,44 +24,35 @@ export const OPEN_TARGETS: Readonly<Record<number, OpenTarget>> = {
 };
 
 /** One news item: its date, its text with the school's markup, and "開く". */
-export class PublicInfoController {
-  readonly state = reactive({ item: undefined as Rec | undefined });
-
-  constructor(private readonly ctx: AppContext) {}
-
-  open(): Promise<void> {
-    this.ctx.opLog('PublicInfoController');
-    return new PublicInfoService(this.ctx.api).findDetail(this.ctx.shared.getPublicInfoId(), (answer) => {
-      // A malformed answer is treated like a failed read: the screen stays empty.
-      const item = asRecord(answer);
-      if (item) this.state.item = item;
-    });
+export class PublicInfoController extends LoggedReadScreen<NewsItem> {
+  constructor(ctx: AppContext) {
+    super(ctx, 'PublicInfoController');
   }
 
-  get loaded(): boolean {
-    return this.state.item !== undefined;
+  protected read() {
+    return new PublicInfoService(this.ctx.api).findDetail(this.ctx.shared.getPublicInfoId());
   }
 
   get keisaiFrom(): string {
-    return asText(this.state.item?.keisaiFrom);
+    return this.value?.keisaiFrom ?? '';
   }
 
   /** The title as rich text (its own markup takes effect, line feeds become breaks). */
   get titleHtml(): string {
-    return newlines(asText(this.state.item?.title));
+    return newlines(this.value?.title ?? '');
   }
 
   private get urlMobile(): string {
-    return asText(this.state.item?.urlMobile).trim();
+    return (this.value?.urlMobile ?? '').trim();
   }
 
   /** What "開く" does for this item and login, or undefined when the button is not shown. */
   get target(): OpenTarget | undefined {
-    const item = this.state.item;
+    const item = this.value;
     if (!item) return undefined;
-    const kbn = toNumber(item.publicMessageKbnId);
+    const kbn = item.publicMessageKbnId;
     const known = kbn !== undefined && Object.prototype.hasOwnProperty.call(OPEN_TARGETS, kbn) ? OPEN_TARGETS[kbn] : undefined;
-    if (known) return known.parentOnly && this.ctx.session.loginMode !== 'Parent' ? undefined : known;
+    if (known) return known.how === 'push' && known.parentOnly && this.ctx.session.loginMode !== 'Parent' ? undefined : known;
     return this.urlMobile ? { how: 'url' } : undefined;
   }
 
@@ -78,7 +64,7 @@ export class PublicInfoController {
     const t = this.target;
     if (!t) return;
     if (t.how === 'url') this.ctx.openUrl(this.urlMobile);
-    else if (t.how === 'setMain') this.ctx.nav.setMain(t.layout!);
-    else this.ctx.nav.push(t.layout!);
+    else if (t.how === 'setMain') this.ctx.nav.setMain(t.layout);
+    else this.ctx.nav.push(t.layout);
   }
 }

@@ -2,7 +2,6 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { MainService } from '@/factory/MainService';
 import { platformName } from '@/platform/ports';
-import { asRecord, asText } from '@/util/flags';
 import { safeImageUrl } from '@/util/filters';
 
 /** The referral screen: the share banner, the referral QR code and the link to copy. */
@@ -21,18 +20,16 @@ export class QrcodeShokaiViewController {
     return platformName(this.ctx.ports.device.platform);
   }
 
-  open(): Promise<void> {
+  async open(): Promise<void> {
     const { session: s, shared } = this.ctx;
     this.state.qrcodeUrlShokai = s.qrcodeUrlShokai;
     this.state.qrcodeContentShokai = s.qrcodeContentShokai;
-    if (!s.token) return Promise.resolve();
-    return new MainService(this.ctx.api).findAll(shared.getStudentId(), shared.getKyoshitsuId(), this.os, (answer) => {
-      const a = asRecord(answer);
-      if (!a) return; // a malformed answer keeps the spinner, like a failed read
-      this.state.lineBannerUrl = asText(a.lineBannerUrl);
-      this.state.snsMessage = asText(a.snsMessage);
-      this.state.loading = false;
-    });
+    if (!s.token) return;
+    const r = await new MainService(this.ctx.api).findAll(shared.getStudentId(), shared.getKyoshitsuId(), this.os);
+    if (!r.ok || !r.value) return; // a failed read or a malformed answer keeps the spinner
+    this.state.lineBannerUrl = r.value.lineBannerUrl;
+    this.state.snsMessage = r.value.snsMessage;
+    this.state.loading = false;
   }
 
   get bannerImageUrl(): string {
@@ -59,11 +56,12 @@ export class QrcodeShokaiViewController {
   /** Puts the referral link on the clipboard; the alert says so only once it is there. */
   async copyLink(): Promise<void> {
     try {
-      await this.ctx.ports.clipboard.write(asText(this.state.qrcodeContentShokai));
+      await this.ctx.ports.clipboard.write(this.state.qrcodeContentShokai ?? '');
     } catch {
       this.ctx.ports.logger.warn('the referral link could not be copied');
       return;
     }
-    await this.ctx.dialogs.alert('コピーしました。', { title: 'Kovaline', button: 'OK' });
+    // The alert's title and button are the app's defaults.
+    await this.ctx.dialogs.alert('コピーしました。');
   }
 }

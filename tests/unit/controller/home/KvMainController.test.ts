@@ -50,7 +50,7 @@ describe('loading', () => {
     const { ctx, c } = await load({ answer: baseAnswer({ appliMode: '体験モード', enqueteDispFlg: 'true' }) });
     expect(ctx.http.sent[0].path).toBe('/kv/v1/infomations/5678/2/other');
     expect(c.state.loading).toBe(false);
-    expect(ctx.session).toMatchObject({ chatUseFlg: true, kyotenDelflg: false, enqueteDispFlg: 'true', appliMode: '体験モード', qrCodeStr: 'A12340005678$$', kyoshitsuId: 2, loginMode: 'Parent' });
+    expect(ctx.session).toMatchObject({ chatUseFlg: true, kyotenDelflg: false, enqueteDispFlg: true, appliMode: '体験モード', qrCodeStr: 'A12340005678$$', kyoshitsuId: 2, loginMode: 'Parent' });
     expect(ctx.shared.getKyotenName()).toBe('渋谷');
   });
 
@@ -67,6 +67,20 @@ describe('loading', () => {
     await settle();
     expect(c.state.loading).toBe(true);
     expect(ctx.session.chatUseFlg).toBeUndefined();
+  });
+
+  it('an answer with missing or wrong-typed parts still shows the screen with empty values', async () => {
+    const { ctx, c } = await load({ answer: { studentInfo: 'x', userviewInfo: null, kaikoJikanInfo: [], midokuChatInfoList: 'x', bannerInfoList: {}, publicInfoList: [null, 3], kyotenDelflg: 'false' } });
+    expect(c.state.loading).toBe(false);
+    expect(c.summaryRows).toEqual([
+      { label: ['拠点'], value: ['教室'] },
+      { label: ['本日の開校時間'], value: ['閉校'] },
+      { label: ['今月受講予定', 'コマ数'], value: ['コマ'] },
+      { label: ['次回受講日'], value: ['-'] },
+      { label: ['面談予定'], value: ['-'] },
+    ]);
+    expect([c.tiles.chat.value, c.tiles.bill.value, c.banners, c.news, c.greetingName]).toEqual(['なし', '締め処理中', [], [], '山田 花子 様']);
+    expect(ctx.session.qrCodeStr).toBe('0005678$$');
   });
 
   it('pushes the forced-application list once per load while contracts are pending', async () => {
@@ -190,7 +204,7 @@ describe('tiles, lists, shortcuts, banners, news, tabs', () => {
         midokuHokokuInfoList: [{ studentZasekiJissekiId: 77, kakuteiTime: '2024-03-05T21:00:00+09:00', jissekiDate: '2024-03-05', jigenName: '4限' }],
       }),
     });
-    expect([c.tiles.chat.value, c.tiles.report.value, c.tiles.bill.value]).toEqual(['2件', '1件', '32,400円']);
+    expect([c.tiles.chat.value, c.tiles.report.value, c.tiles.bill.value]).toEqual(['2件', '1件', '32400円']);
     c.tapChatTile();
     c.tapReportTile();
     expect([c.state.chatListShown, c.state.reportListShown]).toEqual([false, true]);
@@ -207,6 +221,10 @@ describe('tiles, lists, shortcuts, banners, news, tabs', () => {
   it.each([
     [{ seikyuShimeCnt: 0 }, false, '締め処理中', true],
     [{}, true, 'なし', false],
+    // the total shows exactly as the server sends it
+    [{ gokei: 12000 }, false, '12000円', true],
+    [{ gokei: '12000' }, false, '12000円', true],
+    [{ gokei: '12,000' }, false, '12,000円', true],
   ])('bill tile %j closed %s', async (over, closed, value, active) => {
     const { ctx, c } = await load({ answer: baseAnswer({ kyotenDelflg: closed, userviewInfo: { ...(baseAnswer().userviewInfo as Rec), ...over } }) });
     expect([c.tiles.bill.value, c.tiles.bill.active]).toEqual([value, active]);
@@ -294,6 +312,18 @@ describe('student switch', () => {
     await c.switchStudent(5679);
     expect(ctx.session.loginCode).toBe(code);
     expect(ctx.fakeNav.calls).toEqual(calls);
+  });
+
+  it.each([[{ code: 'ng' }], [{ code: 'expired' }], [null]])('a refused switch (%j) clears the Session before the login form comes back', async (answer) => {
+    const { ctx, c } = await load({ studentList: list });
+    ctx.session.loginCode = 'ok';
+    ctx.http.json('POST /kv/v1/students/changeAuth', answer);
+    await c.switchStudent(5679);
+    expect(ctx.session).toEqual({ loginCode: answer?.code ?? '' });
+    // nothing sent afterwards carries the previous family's token
+    ctx.http.json('POST /kv/v1/operations', {});
+    await ctx.api.postForm('/kv/v1/operations', { method: 'x' });
+    expect(ctx.http.to('/kv/v1/operations')[0].headers.Authorization).toBeUndefined();
   });
 
   it('a failed switch changes nothing and the selector returns', async () => {
