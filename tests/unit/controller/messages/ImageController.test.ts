@@ -56,8 +56,9 @@ describe('image screen', () => {
     await sending;
     const upload = ctx.http.to('/kv/v1/chats/uploadFile')[0];
     expect(upload.headers.Authorization).toBe('Bearer T');
-    const part = (upload.body as FormData).get('file') as File;
-    expect([part.name, part.type, part.size]).toEqual([file, 'image/jpeg', 4]);
+    const part = upload.body instanceof FormData ? upload.body.get('file') : null;
+    expect(part).toBeInstanceOf(File);
+    if (part instanceof File) expect([part.name, part.type, part.size]).toEqual([file, 'image/jpeg', 4]);
     expect(ctx.fakeDialogs.openLoadings).toBe(0);
     expect(ctx.fakeDialogs.shown).toEqual([]);
     expect(ctx.fakeNav.calls).toEqual(['pop']);
