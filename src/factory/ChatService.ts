@@ -1,32 +1,62 @@
-import { apiPath, type ApiClient, type Done, type Failed } from './ApiClient';
-import type { FormBody } from '@/util/form';
+import type { ApiClient } from './ApiClient';
+import type { Result } from './result';
+import { ignore, num, shape, text, type Id } from '@/util/decode';
 
-/** The chat's requests to the API server: read mark, classroom state, send and result logs, photo upload. */
+/** The classroom's state code as a number (0 and "0" alike); a blank text is no code. */
+function stateCode(v: unknown): number | undefined {
+  return typeof v === 'string' && v.trim() === '' ? undefined : num(v);
+}
+
+/** The classroom's state: its `code` and its reply hours as the server words them. */
+const kyotenState = shape({ code: stateCode, chat_uketsuke_time: text });
+export type KyotenState = ReturnType<typeof kyotenState>;
+
+/** What the server logs of a text sent to the conversation. */
+export interface ChatSendLog {
+  remark: 2;
+  student: Id;
+  kyoten: Id;
+  /** The conversation's location (s123-45). */
+  messageUrl: string;
+  message: string;
+  date: string;
+  time: string;
+  registName: string;
+}
+
+/** How the addition of a text ended: 1 added, 2 failed, with the key or the error. */
+export interface ChatResultLog extends ChatSendLog {
+  succeed: 1 | 2;
+  log: string;
+}
+
+/**
+ * The chat's requests to the API server: read mark, classroom state, send and
+ * result logs, photo upload. The read mark, the logs and the upload use only
+ * whether an answer came, so their bodies are not read.
+ */
 export class ChatService {
   constructor(private readonly api: ApiClient) {}
 
-  /** Marks the chat read; the answer is not used. */
-  kidoku(kyotenId: string | number, studentId: string | number, done?: Done, failed?: Failed): Promise<void> {
-    return this.api.put('/kv/v1/chats/kidoku', { kyotenId, studentId }, done, failed);
+  kidoku(kyotenId: Id, studentId: Id): Promise<Result<null>> {
+    return this.api.putForm('/kv/v1/chats/kidoku', { kyotenId, studentId }, ignore);
   }
 
-  /** The classroom's state: `code` and `chat_uketsuke_time`. */
-  getKyotenState(kyotenId: string | number, done: Done, failed?: Failed): Promise<void> {
-    return this.api.jsonp(apiPath('/kv/v1/chats/kyotenState', kyotenId), done, failed);
+  getKyotenState(kyotenId: Id): Promise<Result<KyotenState>> {
+    return this.api.paddedAt('/kv/v1/chats/kyotenState', [kyotenId], kyotenState);
   }
 
   /** Logs a text before it is added to the conversation. */
-  chatSendLog(body: FormBody, done?: Done, failed?: Failed): Promise<void> {
-    return this.api.post('/kv/v1/chats/chatSendLog', body, done, failed);
+  chatSendLog(log: ChatSendLog): Promise<Result<null>> {
+    return this.api.postForm('/kv/v1/chats/chatSendLog', { ...log }, ignore);
   }
 
-  /** Logs how the addition of a text ended. */
-  chatResultLog(body: FormBody, done?: Done, failed?: Failed): Promise<void> {
-    return this.api.post('/kv/v1/chats/chatResultLog', body, done, failed);
+  chatResultLog(log: ChatResultLog): Promise<Result<null>> {
+    return this.api.postForm('/kv/v1/chats/chatResultLog', { ...log }, ignore);
   }
 
   /** Sends a chat photo (multipart, one part "file"). */
-  uploadFile(form: FormData, done?: Done, failed?: Failed): Promise<void> {
-    return this.api.upload('/kv/v1/chats/uploadFile', form, done, failed);
+  uploadFile(form: FormData): Promise<Result<null>> {
+    return this.api.postMultipart('/kv/v1/chats/uploadFile', form, ignore);
   }
 }

@@ -1,17 +1,35 @@
-import { apiPath, type ApiClient, type Done, type Failed } from './ApiClient';
-import type { FormBody } from '@/util/form';
+import type { ApiClient } from './ApiClient';
+import type { Result } from './result';
+import { dateValue, id, ignore, listOf, maybe, shape, text, type Id } from '@/util/decode';
+
+/** The absence notice: `fuzaiReplyKbnId` and `naiyo` are the reply already chosen (absent while unanswered). */
+const fuzaiNotice = shape({ id, registTime: dateValue, fuzaiReplyKbnId: id, naiyo: text });
+export type FuzaiNotice = ReturnType<typeof fuzaiNotice>;
+
+/** One reply the notice offers, in the order shown: its identifier and its button text. */
+const replyChoice = shape({ id, naiyo: text });
+export type ReplyChoice = ReturnType<typeof replyChoice>;
+
+/** The student's latest notice with the reply choices; undefined for an answer that is not a record. */
+const fuzaiAnswer = maybe(shape({ reply: maybe(fuzaiNotice), replyKbn: listOf(replyChoice) }));
+export type FuzaiAnswer = NonNullable<ReturnType<typeof fuzaiAnswer>>;
+
+export interface FuzaiReplyBody {
+  studentId: Id;
+  fuzaiNotificationId: Id;
+  fuzaiNotificationKbnId: Id;
+}
 
 /** Absence notices and their reply. */
 export class FuzaiReplyService {
   constructor(private readonly api: ApiClient) {}
 
-  /** The student's latest notice (`reply`) with the reply choices (`replyKbn`). */
-  findById(studentId: string | number, done: Done, failed?: Failed): Promise<void> {
-    return this.api.jsonp(apiPath('/kv/v1/furikaeReplies', studentId), done, failed);
+  findById(studentId: Id): Promise<Result<FuzaiAnswer | undefined>> {
+    return this.api.paddedAt('/kv/v1/furikaeReplies', [studentId], fuzaiAnswer);
   }
 
-  /** Records the chosen reply: `studentId`, `fuzaiNotificationId`, `fuzaiNotificationKbnId`. */
-  reply(body: FormBody, done?: Done, failed?: Failed): Promise<void> {
-    return this.api.post('/kv/v1/furikaeReplies/reply', body, done, failed);
+  /** Records the chosen reply; only success or failure is used. */
+  reply(body: FuzaiReplyBody): Promise<Result<null>> {
+    return this.api.postForm('/kv/v1/furikaeReplies/reply', { ...body }, ignore);
   }
 }

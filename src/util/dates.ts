@@ -91,6 +91,15 @@ export function monthHeading(monthId: unknown): string {
   return `${text.slice(0, at)}年${text.slice(at + 1)}月`;
 }
 
+/**
+ * A day written as year-month-day with or without leading zeros (2024-5-7 or
+ * 2024-05-07) as month/day without them (5/7); any other text as it came.
+ */
+export function monthDay(day: string): string {
+  const m = /^\s*\d{4}-(\d{1,2})-(\d{1,2})\s*$/.exec(day);
+  return m ? `${Number(m[1])}/${Number(m[2])}` : day;
+}
+
 const SHORT_DATE: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'numeric', day: 'numeric' };
 
 /**

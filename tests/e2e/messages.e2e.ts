@@ -40,14 +40,24 @@ async function classroom(request: APIRequestContext, play: { enabled: boolean; r
   await request.post(`${API}/__demo/chat/classroom`, { data: play });
 }
 
+/**
+ * Taps a button of the dialog showing the text and waits until that dialog is
+ * gone, so that the next dialog's buttons are never confused with its own
+ * while it is still leaving.
+ */
+async function answerDialog(page: Page, text: string | RegExp, button: string): Promise<void> {
+  const dialog = page.locator('ion-alert', { hasText: text });
+  await expect(dialog).toHaveCount(1);
+  await dialog.getByRole('button', { name: button }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
 /** Logs in, opens the chat from the home screen's tab bar and closes the automatic notice. */
 async function openChat(page: Page, id: string): Promise<ReturnType<typeof topPage>> {
   await login(page, id, PASSWORD);
   await topPage(page).locator('.kv-tab[data-target="chat"]').click();
-  const notice = page.locator('ion-alert');
-  await expect(notice.locator('.alert-title')).toHaveText('伝言チャット');
-  await notice.getByRole('button', { name: 'OK' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.locator('ion-alert .alert-title')).toHaveText('伝言チャット');
+  await answerDialog(page, '伝言チャット', 'OK');
   const chat = topPage(page);
   await expect(chat.locator('.kv-chat-row').first()).toBeVisible();
   return chat;
@@ -67,7 +77,7 @@ test.describe('chat', () => {
     await expect(notice.locator('.alert-message')).toContainText('業務中は確認が遅れることがあります。');
     await expect(notice.locator('.alert-message')).toContainText('【チャット返信可能時間】');
     await expect(notice.locator('.alert-message')).toContainText('教室開校時間外はコールセンターが代理で返信いたします。');
-    await notice.getByRole('button', { name: 'OK' }).click();
+    await answerDialog(page, '伝言チャット', 'OK');
 
     const chat = topPage(page);
     await expect(chat.locator('ion-title')).toContainText('伝言チャット');
@@ -121,8 +131,13 @@ test.describe('chat', () => {
   test('a sent text arrives, the classroom reads it and answers live', async ({ page, request }) => {
     await classroom(request, { enabled: true, readAfterMs: 2500, replyAfterMs: 4000 });
     const chat = await openChat(page, 'A1024');
+    await expect(chat.locator('.kv-chat-textbox')).toHaveAttribute('placeholder', 'メッセージを入力');
     await chat.locator('.kv-chat-textbox').click();
     await expect(chat.locator('.kv-chat-editor')).toBeVisible();
+    // the editor's text box shows the same hint and cannot be resized by a grip
+    const editorText = chat.locator('.kv-chat-editor-text');
+    await expect(editorText).toHaveAttribute('placeholder', 'メッセージを入力');
+    await expect(editorText).toHaveCSS('resize', 'none');
     // an empty text sends nothing and leaves the editor open
     await chat.locator('.kv-chat-send').click();
     await expect(chat.locator('.kv-chat-editor')).toBeVisible();
@@ -188,12 +203,16 @@ test.describe('chat', () => {
     const src = await photo.locator('img.kv-chat-thumb-img').getAttribute('src');
     expect(src).toBe(`${API}/chat-images/th-${uploaded[0]}`);
 
-    // tapping it shows the full picture in a dialog with an empty title
+    // tapping it shows the full picture across the phone's width until "OK"
     await photo.locator('.kv-chat-thumb').click();
-    const dialog = page.locator('ion-alert');
-    await expect(dialog.locator('img.kv-chat-full')).toHaveAttribute('src', `${API}/chat-images/${uploaded[0]}`);
-    await expect(dialog.locator('.alert-title')).toHaveCount(0);
-    await dialog.getByRole('button', { name: 'OK' }).click();
+    const viewer = topPage(page).locator('.kv-chat-viewer');
+    const full = viewer.locator('img.kv-chat-full');
+    await expect(full).toHaveAttribute('src', `${API}/chat-images/${uploaded[0]}`);
+    await expect(full).toBeInViewport();
+    expect((await full.boundingBox())?.width).toBe(page.viewportSize()?.width);
+    await viewer.getByRole('button', { name: 'OK' }).click();
+    await expect(viewer).toHaveCount(0);
+    await expect(topPage(page).locator('.kv-chat-inputbar')).toBeVisible();
   });
 
   test('an upload answered with an error status shows the status, then pops', async ({ page, demo }) => {
@@ -203,9 +222,8 @@ test.describe('chat', () => {
     await chat.locator('.kv-chat-library').click();
     await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: TEST_PICTURE });
     await topPage(page).locator('.kv-image-send').click();
-    const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-message')).toHaveText('エラーが発生しました: Code = 500');
-    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('エラーが発生しました: Code = 500');
+    await answerDialog(page, 'エラーが発生しました: Code = 500', 'OK');
     await expect(topPage(page).locator('.kv-chat-inputbar')).toBeVisible();
     // the record stays in the conversation; its thumbnail does not load
     await expect(topPage(page).locator('.kv-chat-family.kv-chat-img').last().locator('.kv-chat-thumb-wait')).toBeVisible();
@@ -216,7 +234,9 @@ test.describe('chat', () => {
     await expect(chat.locator('.kv-chat-row')).toHaveCount(5);
     await expect(chat.locator('.kv-chat-inputbar')).toHaveCount(0);
     await chat.locator('.kv-chat-kyoten.kv-chat-img .kv-chat-thumb').click();
-    await expect(page.locator('ion-alert img.kv-chat-full')).toBeVisible();
+    await expect(chat.locator('.kv-chat-viewer img.kv-chat-full')).toBeVisible();
+    await chat.locator('.kv-chat-viewer').getByRole('button', { name: 'OK' }).click();
+    await expect(chat.locator('.kv-chat-viewer')).toHaveCount(0);
   });
 });
 
@@ -233,14 +253,13 @@ test.describe('absence-notice reply', () => {
     await screen.locator('.kv-fuzai-choice', { hasText: '遅れて到着します。' }).click();
     const confirm = page.locator('ion-alert');
     await expect(confirm.locator('.alert-message')).toHaveText('次の内容で送信します。＜遅れて到着します。＞よろしいですか？');
-    await confirm.getByRole('button', { name: 'キャンセル' }).click();
+    await answerDialog(page, '次の内容で送信します。', 'キャンセル');
     await expect(screen.locator('.kv-fuzai-choice')).toHaveCount(4);
 
     await screen.locator('.kv-fuzai-choice', { hasText: '遅れて到着します。' }).click();
-    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-    const done = page.locator('ion-alert');
-    await expect(done.locator('.alert-message')).toHaveText('送信完了');
-    await done.getByRole('button', { name: 'OK' }).click();
+    await answerDialog(page, '次の内容で送信します。', 'OK');
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('送信完了');
+    await answerDialog(page, '送信完了', 'OK');
 
     const home = topPage(page);
     await expect(home.locator('.kv-fuzai-reply')).toHaveText('> 遅れて到着します。');
@@ -257,10 +276,9 @@ test.describe('absence-notice reply', () => {
     await topPage(page).locator('.kv-fuzai ion-item').click();
     await demo.fault('/kv/v1/furikaeReplies/reply', '500', 1);
     await topPage(page).locator('.kv-fuzai-choice').first().click();
-    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-    const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-message')).toHaveText('送信に失敗しました。');
-    await alert.getByRole('button', { name: 'OK' }).click();
+    await answerDialog(page, '次の内容で送信します。', 'OK');
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('送信に失敗しました。');
+    await answerDialog(page, '送信に失敗しました。', 'OK');
     await expect(topPage(page).locator('.kv-fuzai-choice')).toHaveCount(4);
     await expect(topPage(page).locator('ion-title')).toHaveText('担当講師より連絡');
   });

@@ -1,4 +1,6 @@
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { CameraPort, ChatDatabase, ChatEntry, ChatFollowHandlers, ChatRecord } from '@/platform/ports';
+import type { FakeContext } from './fakeContext';
 
 /** One read of the fake chat database: what was asked for, and whether it was stopped. */
 export interface FakeFollow {
@@ -95,4 +97,24 @@ export class FakeCamera implements CameraPort {
     if (this.readFails || !b) throw new Error('unreadable');
     return b;
   }
+}
+
+/** The student whose conversation the chat tests use: student 1024 of classroom 101, logged in. */
+export function withStudent(ctx: FakeContext): FakeContext {
+  ctx.session.token = 'T';
+  ctx.shared.setStudentId(1024);
+  ctx.shared.setKyotenId(101);
+  ctx.shared.setName('佐藤 陽菜');
+  return ctx;
+}
+
+/** Fake timers for every test of the file, with the phone's clock at the given time. */
+export function useFakeClock(iso: string): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(iso));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 }

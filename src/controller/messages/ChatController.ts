@@ -1,17 +1,19 @@
 import { markRaw, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { escapeAttr } from '@/util/text';
 import type { ChatEntry } from '@/platform/ports';
-import { ChatService } from '@/factory/ChatService';
-import { asRecord, asText, isFalse, isOneOf, isTrue, toNumber } from '@/util/flags';
+import { ChatService, type ChatSendLog, type KyotenState } from '@/factory/ChatService';
+import { isFalse } from '@/util/flags';
 import { newlinesLinky, noHTML } from '@/util/filters';
+import { monthDay } from '@/util/dates';
 import { safeImageUrl } from '@/util/urls';
-import { addRecord, chatPath, recordDateTime, senderName } from './chatRecords';
+import { addRecord, chatPath, decodeEntry, errorText, recordDateTime, senderName, type ChatRow } from './chatRecords';
 
 export const CHAT_TITLE = '伝言チャット';
 export const LOAD_FAILED = 'メッセージ読み込みに失敗しました。再度お試しください。';
 /** The editor's send button: the two letters with an ideographic space before, between and after them. */
 export const SEND_LABEL = '　送　信　';
+/** The hint in the input bar's text box and in the editor's empty text area. */
+export const MESSAGE_PLACEHOLDER = 'メッセージを入力';
 export const EMPTY_SENDER = '伝言チャット';
 export const EMPTY_TEXT = 'メッセージはありません。';
 
@@ -30,17 +32,15 @@ const NOTICE_FIRST_LINE: Record<number, string> = {
   2: 'ただいま指導・面談中のため教室の確認が遅れます。',
 };
 
-/** The automatic notice's message for a `getKyotenState` answer; empty for any other code. */
-export function kyotenNotice(answer: unknown): string {
-  const a = asRecord(answer) ?? {};
-  const code = typeof a.code === 'string' && a.code.trim() === '' ? undefined : toNumber(a.code);
-  const first = code === undefined ? undefined : NOTICE_FIRST_LINE[code];
+/** The automatic notice's message (markup: lines joined by <br>) for the classroom's state; empty for any other code. */
+export function kyotenNotice(state: KyotenState): string {
+  const first = state.code === undefined ? undefined : NOTICE_FIRST_LINE[state.code];
   if (!first) return '';
   return [
     first,
     '',
     '【チャット返信可能時間】',
-    `　${noHTML(a.chat_uketsuke_time)}`,
+    `　${noHTML(state.chat_uketsuke_time)}`,
     '',
     '教室状況によっては、返信にお時間をいただく場合がございます。',
     '教室開校時間外はコールセンターが代理で返信いたします。',
@@ -68,35 +68,25 @@ export interface MessageRow {
   stamp: string;
 }
 
-/** A record's date (2024-5-7) as month/day without leading zeros (5/7); other texts as they came. */
-export function shortDate(date: unknown): string {
-  const text = asText(date);
-  const m = /^\s*\d{4}-(\d{1,2})-(\d{1,2})\s*$/.exec(text);
-  return m ? `${Number(m[1])}/${Number(m[2])}` : text;
-}
-
 /** How a record is drawn, by `remark` (1 classroom, 2 family) and `type`; undefined for any other remark. */
-export function messageRow(entry: ChatEntry): MessageRow | undefined {
-  const r = asRecord(entry.value);
-  if (!r) return undefined;
-  const side = isOneOf(r.remark, 1) ? 'kyoten' : isOneOf(r.remark, 2) ? 'family' : undefined;
+export function messageRow({ key, message: m }: ChatRow): MessageRow | undefined {
+  const side = m.remark === 1 ? 'kyoten' : m.remark === 2 ? 'family' : undefined;
   if (!side) return undefined;
-  const kind = r.type === 'text' ? 'text' : r.type === 'img' ? 'img' : 'other';
-  const readMark = side !== 'family' ? '' : isTrue(r.kidoku) ? '既読' : isFalse(r.kidoku) ? '未読' : '';
+  const kind = m.type === 'text' ? 'text' : m.type === 'img' ? 'img' : 'other';
+  const readMark = side !== 'family' ? '' : m.kidoku === true ? '既読' : m.kidoku === false ? '未読' : '';
   return {
-    key: entry.key,
+    key,
     side,
-    name: side === 'kyoten' ? asText(r.name) : '',
+    name: side === 'kyoten' ? m.name : '',
     kind,
-    html: kind === 'text' ? newlinesLinky(r.body) : '',
-    text: kind === 'other' ? asText(r.body) : '',
-    thumb: kind === 'img' ? safeImageUrl(r.thumb) : '',
-    full: kind === 'img' ? safeImageUrl(r.body) : '',
+    html: kind === 'text' ? newlinesLinky(m.body) : '',
+    text: kind === 'other' ? m.body : '',
+    thumb: kind === 'img' ? safeImageUrl(m.thumb) : '',
+    full: kind === 'img' ? safeImageUrl(m.body) : '',
     readMark,
-    stamp: [shortDate(r.date), asText(r.time)].filter(Boolean).join(' '),
+    stamp: [monthDay(m.date), m.time].filter(Boolean).join(' '),
   };
 }
-
 
 /**
  * The message chat with the classroom: the newest messages of the
@@ -113,6 +103,8 @@ export class ChatController {
     loading: false,
     text: '',
     editorOpen: false,
+    /** The full picture shown across the screen's width; empty while none is. */
+    enlarged: '',
     /** Counts the lists loaded anew; pictures that failed to load are asked for again with each. */
     reloads: 0,
   });
@@ -159,15 +151,15 @@ export class ChatController {
     const { ctx } = this;
     ctx.opLog('ChatController');
     const db = ctx.ports.chatDb;
-    const config = asRecord(ctx.session.firebaseConfig);
+    const config = ctx.session.firebaseConfig;
     // Without a configuration the client stays unset and the first load reports the failure.
     if (!db.isSetUp && config) void db.setUp(config).catch(() => undefined);
     this.state.limit = FIRST_LIMIT;
     db.clearConnectionFailure();
     const kyotenId = ctx.shared.getKyotenId();
     void this.chat.kidoku(kyotenId, ctx.shared.getStudentId());
-    void this.chat.getKyotenState(kyotenId, (answer) => {
-      void ctx.dialogs.alert(kyotenNotice(answer), { title: CHAT_TITLE, button: 'OK', html: true });
+    void this.chat.getKyotenState(kyotenId).then((r) => {
+      if (r.ok) void ctx.dialogs.alert(kyotenNotice(r.value), { title: CHAT_TITLE, button: 'OK', html: true });
     });
     this.state.loading = true;
     this.later(LOAD_DELAY_MS, () =>
@@ -252,23 +244,25 @@ export class ChatController {
   }
 
   private applyList(entries: ChatEntry[]): void {
+    const records = entries.map(decodeEntry);
     const previous = this.known;
-    this.known = new Set(entries.map((e) => e.key));
+    this.known = new Set(records.map((r) => r.key));
     // A photo record added to the conversation: load again once its thumbnail has been made.
     if (previous) {
       let newest = '';
       for (const k of previous) if (k > newest) newest = k;
-      for (const e of entries) {
-        if (!previous.has(e.key) && e.key > newest && asRecord(e.value)?.type === 'img') this.later(IMAGE_RELOAD_MS, () => this.reload());
+      for (const r of records) {
+        if (!previous.has(r.key) && r.key > newest && r.message.type === 'img') this.later(IMAGE_RELOAD_MS, () => this.reload());
       }
     }
     const rows: MessageRow[] = [];
     const cache = new Map<string, { json: string; row: MessageRow | undefined }>();
-    for (const e of entries) {
-      const json = JSON.stringify(e.value);
-      const hit = this.rowCache.get(e.key);
-      const cached = hit && hit.json === json ? hit : { json, row: messageRow(e) };
-      cache.set(e.key, cached);
+    // A record that did not change keeps its drawn row (its rich text is not sanitized again).
+    for (const r of records) {
+      const json = JSON.stringify(r.message);
+      const hit = this.rowCache.get(r.key);
+      const cached = hit && hit.json === json ? hit : { json, row: messageRow(r) };
+      cache.set(r.key, cached);
       if (cached.row) rows.push(cached.row);
     }
     this.rowCache.clear();
@@ -299,13 +293,12 @@ export class ChatController {
     const studentId = ctx.shared.getStudentId();
     const kyotenId = ctx.shared.getKyotenId();
     const path = this.path;
-    const log = { remark: 2, student: studentId, kyoten: kyotenId, messageUrl: path, message: text, date, time, registName: name };
+    const log: ChatSendLog = { remark: 2, student: studentId, kyoten: kyotenId, messageUrl: path, message: text, date, time, registName: name };
     void this.chat.chatSendLog(log);
-    const record = { date, time, name, body: text, thumb: '', type: 'text', remark: 2, kidoku: false, from: studentId, to: kyotenId };
-    addRecord(ctx, path, record).then(
+    addRecord(ctx, path, { date, time, name, body: text, thumb: '', type: 'text', remark: 2, kidoku: false, from: studentId, to: kyotenId }).then(
       (key) => void this.chat.chatResultLog({ ...log, succeed: 1, log: `added record with id ${key}` }),
-      (e: Error) => {
-        void this.chat.chatResultLog({ ...log, succeed: 2, log: e.message });
+      (e: unknown) => {
+        void this.chat.chatResultLog({ ...log, succeed: 2, log: errorText(e, 'the record was not added') });
         this.stopFollowing();
       },
     );
@@ -338,7 +331,7 @@ export class ChatController {
     try {
       copy = await ctx.ports.camera.readAsDataUrl(photo.path);
     } catch (e) {
-      ctx.ports.logger.warn(`the picture could not be read: ${(e as Error)?.message ?? e}`);
+      ctx.ports.logger.warn(`the picture could not be read: ${errorText(e, 'unreadable')}`);
       return;
     }
     if (this.disposed) return;
@@ -347,9 +340,12 @@ export class ChatController {
     ctx.nav.push('image');
   }
 
-  /** The enlarged picture: a dialog with an empty title, the full picture no wider than the dialog, and "OK". */
+  /** A tapped thumbnail: its full picture across the screen's width, until "OK" closes it. */
   enlarge(row: MessageRow): void {
-    if (row.kind !== 'img' || !row.full) return;
-    void this.ctx.dialogs.alert(`<img class="kv-chat-full" src="${escapeAttr(row.full)}" alt="">`, { title: '', button: 'OK', html: true });
+    if (row.kind === 'img' && row.full) this.state.enlarged = row.full;
+  }
+
+  closeEnlarged(): void {
+    this.state.enlarged = '';
   }
 }

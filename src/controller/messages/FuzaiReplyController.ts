@@ -1,11 +1,9 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { FuzaiReplyService } from '@/factory/FuzaiReplyService';
-import { asList, asRecord, asText, isOneOf } from '@/util/flags';
+import { FuzaiReplyService, type FuzaiAnswer, type FuzaiNotice, type ReplyChoice } from '@/factory/FuzaiReplyService';
+import { isOneOf } from '@/util/flags';
 import { formatDate } from '@/util/dates';
 import { noHTML } from '@/util/filters';
-
-type Rec = Record<string, unknown>;
 
 export const FUZAI_TITLE = '担当講師より連絡';
 export const FUZAI_TEXT = '授業開始時間となりましたが、生徒様が教室に到着されていません。';
@@ -13,15 +11,10 @@ export const FUZAI_NOTE = '※チャットやお電話でご連絡をいただ�
 /** The reply choice after which the phone calls the classroom instead of confirming. */
 export const TELEPHONE_CHOICE = 99;
 
-export interface ReplyChoice {
-  id: unknown;
-  naiyo: string;
-}
-
 /** The reply to an absence notice: one button per reply choice while the notice is unanswered. */
 export class FuzaiReplyController {
   readonly state = reactive({
-    answer: undefined as Rec | undefined,
+    answer: undefined as FuzaiAnswer | undefined,
     sending: false,
   });
 
@@ -37,15 +30,14 @@ export class FuzaiReplyController {
     return this.load();
   }
 
-  private load(): Promise<void> {
-    return this.service.findById(this.ctx.shared.getStudentId(), (answer) => {
-      const a = asRecord(answer);
-      if (a) this.state.answer = a;
-    });
+  /** Reads the notice; a failed or malformed answer leaves the screen as it was. */
+  private async load(): Promise<void> {
+    const r = await this.service.findById(this.ctx.shared.getStudentId());
+    if (r.ok && r.value) this.state.answer = r.value;
   }
 
-  get notice(): Rec | undefined {
-    return asRecord(this.state.answer?.reply);
+  get notice(): FuzaiNotice | undefined {
+    return this.state.answer?.reply;
   }
 
   /** When the notice was raised: 2024年5月7日 17時05分. */
@@ -55,18 +47,18 @@ export class FuzaiReplyController {
 
   get answered(): boolean {
     const id = this.notice?.fuzaiReplyKbnId;
-    return id !== undefined && id !== null && id !== '';
+    return id !== undefined && id !== '';
   }
 
   /** The reply buttons: only for a notice that has not been answered. */
   get choices(): ReplyChoice[] {
     if (!this.notice || this.answered) return [];
-    return asList<Rec>(this.state.answer?.replyKbn).map((k) => ({ id: k.id, naiyo: asText(k.naiyo) }));
+    return this.state.answer?.replyKbn ?? [];
   }
 
   /** The reply already given, in place of the buttons. */
   get answerLine(): string | undefined {
-    return this.answered ? `＞${asText(this.notice?.naiyo)}` : undefined;
+    return this.answered ? `＞${this.notice?.naiyo ?? ''}` : undefined;
   }
 
   /** A reply button: confirm, send, then a new home screen (and the call, for the telephone choice). */
@@ -81,22 +73,17 @@ export class FuzaiReplyController {
     }
     this.state.sending = true;
     const loading = ctx.dialogs.loading();
-    let succeeded = false;
-    await this.service.reply(
-      { studentId: ctx.shared.getStudentId(), fuzaiNotificationId: notice.id, fuzaiNotificationKbnId: choice.id },
-      () => void (succeeded = true),
-      () => undefined,
-    );
+    const sent = await this.service.reply({ studentId: ctx.shared.getStudentId(), fuzaiNotificationId: notice.id, fuzaiNotificationKbnId: choice.id });
     loading.close();
     this.state.sending = false;
-    if (!succeeded) {
+    if (!sent.ok) {
       await ctx.dialogs.alert('送信に失敗しました。', { title: FUZAI_TITLE, button: 'OK' });
       await this.load();
       return;
     }
     if (isOneOf(choice.id, TELEPHONE_CHOICE)) {
       ctx.nav.setMain('main');
-      const number = asText(ctx.session.appliFreecallKobetsuDial);
+      const number = ctx.session.appliFreecallKobetsuDial ?? '';
       if (number) void ctx.ports.dialer.dial(number).catch(() => ctx.ports.logger.warn('the call could not be started'));
       return;
     }

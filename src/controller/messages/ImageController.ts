@@ -1,10 +1,9 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { ChatService } from '@/factory/ChatService';
-import { asText } from '@/util/flags';
 import { guid3 } from '@/util/guid';
 import { safeImageUrl } from '@/util/urls';
-import { addRecord, chatPath, recordDateTime, senderName } from './chatRecords';
+import { addRecord, chatPath, errorText, recordDateTime, senderName, type NewChatRecord } from './chatRecords';
 
 /** The photo appears this long after the screen opens. */
 export const PREVIEW_DELAY_MS = 1000;
@@ -59,10 +58,10 @@ export class ImageController {
     const loading = ctx.dialogs.loading();
     const { date, time } = recordDateTime(ctx.ports.clock.now());
     const studentId = ctx.shared.getStudentId();
-    const fileName = `${guid3()}-${asText(studentId)}.jpg`;
-    const base = asText(ctx.session.imgUrl);
+    const fileName = `${guid3()}-${studentId}.jpg`;
+    const base = ctx.session.imgUrl ?? '';
     const file = ctx.imageInfo.getImageUrl();
-    const record = {
+    const record: NewChatRecord = {
       date,
       time,
       name: senderName(ctx.shared),
@@ -84,25 +83,19 @@ export class ImageController {
       await addRecord(ctx, chatPath(ctx.shared), record);
       bytes = await ctx.ports.camera.readBytes(file);
     } catch (e) {
-      ctx.ports.logger.warn(`the photo could not be sent: ${(e as Error)?.message ?? e}`);
+      ctx.ports.logger.warn(`the photo could not be sent: ${errorText(e, 'unreadable')}`);
       return failedWith(0);
     }
     const form = new FormData();
     form.append('file', new Blob([bytes], { type: 'image/jpeg' }), fileName);
-    let answered = false;
-    let status: number | undefined;
-    await new ChatService(ctx.api).uploadFile(
-      form,
-      () => void (answered = true),
-      (s) => void (status = s),
-    );
-    if (answered) {
+    const uploaded = await new ChatService(ctx.api).uploadFile(form);
+    if (uploaded.ok) {
       loading.close();
       this.done();
       return;
     }
     // An error status is shown before the screen pops; an upload that could not be sent at all has no status.
-    return failedWith(status ?? 0);
+    return failedWith(uploaded.status ?? 0);
   }
 
   private done(): void {

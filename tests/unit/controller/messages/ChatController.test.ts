@@ -1,39 +1,28 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  ChatController,
-  FIRST_LIMIT,
-  IMAGE_RELOAD_MS,
-  LOAD_DELAY_MS,
-  LOAD_FAILED,
-  kyotenNotice,
-  messageRow,
-} from '@/controller/messages/ChatController';
-import { ADD_TIMEOUT_MS, recordDateTime } from '@/controller/messages/chatRecords';
-import type { ChatEntry } from '@/platform/ports';
+import { describe, expect, it, vi } from 'vitest';
+import { ChatController, messageRow } from '@/controller/messages/ChatController';
+import { decodeEntry, recordDateTime } from '@/controller/messages/chatRecords';
+import type { ChatEntry, ChatRecord } from '@/platform/ports';
 import { makeContext, settle, type FakeContext } from '../../../helpers/fakeContext';
+import { useFakeClock, withStudent } from '../../../helpers/fakeChat';
 
-type Rec = Record<string, unknown>;
-
+const LOAD_FAILED = 'メッセージ読み込みに失敗しました。再度お試しください。';
 const CONFIG = { apiKey: 'k', databaseURL: 'http://127.0.0.1:9?ns=demo', projectId: 'p' };
 
-const record = (over: Rec = {}): Rec => ({
+const record = (over: ChatRecord = {}): ChatRecord => ({
   date: '2024-5-7', time: '17:05', name: '武蔵小杉教室', body: 'こんにちは', thumb: '', type: 'text', remark: 1, kidoku: false, from: 101, to: 1024,
   ...over,
 });
 
 /** Records keyed so that later ones sort after earlier ones, as the database's keys do. */
-const entries = (n: number, over: (i: number) => Rec = () => ({}), from = 0): ChatEntry[] =>
+const entries = (n: number, over: (i: number) => ChatRecord = () => ({}), from = 0): ChatEntry[] =>
   Array.from({ length: n }, (_, i) => ({ key: `-K${String(from + i).padStart(4, '0')}`, value: record({ body: `message ${from + i}`, ...over(from + i) }) }));
 
-function chatContext(opts: { shainflg?: unknown; config?: Rec | null } = {}): FakeContext {
-  const ctx = makeContext();
-  ctx.session.token = 'T';
-  ctx.session.shainflg = 'shainflg' in opts ? (opts.shainflg as boolean) : false;
+function chatContext(opts: { shainflg?: boolean | string; config?: ChatRecord | null; state?: unknown; stateStatus?: number } = {}): FakeContext {
+  const ctx = withStudent(makeContext());
+  ctx.session.shainflg = 'shainflg' in opts ? opts.shainflg : false;
   if (opts.config !== null) ctx.session.firebaseConfig = opts.config ?? CONFIG;
-  ctx.shared.setStudentId(1024);
-  ctx.shared.setKyotenId(101);
-  ctx.shared.setName('佐藤 陽菜');
-  ctx.http.json('GET /kv/v1/chats/kyotenState/101', { code: 0, chat_uketsuke_time: '平日 14:00～22:00' });
+  const state = 'state' in opts ? opts.state : { code: 0, chat_uketsuke_time: '平日 14:00～22:00' };
+  ctx.http.json('GET /kv/v1/chats/kyotenState/101', state, opts.stateStatus);
   ctx.http.json('PUT /kv/v1/chats/kidoku', {});
   ctx.http.json('POST /kv/v1/chats/chatSendLog', {});
   ctx.http.json('POST /kv/v1/chats/chatResultLog', {});
@@ -45,18 +34,15 @@ async function opened(ctx = chatContext(), first?: ChatEntry[]): Promise<{ ctx: 
   const c = new ChatController(ctx);
   c.open();
   await settle();
-  await vi.advanceTimersByTimeAsync(LOAD_DELAY_MS);
+  await vi.advanceTimersByTimeAsync(500);
   if (first) ctx.chatDb.emit(first);
   return { ctx, c };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date('2024-05-07T09:05:00+09:00'));
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+/** How a record is drawn, read from the conversation as it is stored. */
+const drawn = (value: ChatRecord) => messageRow(decodeEntry({ key: 'k', value }));
+
+useFakeClock('2024-05-07T09:05:00+09:00');
 
 describe('drawing a message', () => {
   it.each([
@@ -75,15 +61,15 @@ describe('drawing a message', () => {
     { case: 'photo with a script address', rec: { type: 'img', body: 'javascript:alert(1)', thumb: 'javascript:alert(1)' }, want: { kind: 'img', thumb: '', full: '' } },
     { case: 'another type, as plain text', rec: { type: 'stamp', body: '<b>x</b>' }, want: { kind: 'other', text: '<b>x</b>', html: '' } },
   ])('$case', ({ rec, want }) => {
-    expect(messageRow({ key: 'k', value: record(rec) })).toMatchObject(want);
+    expect(drawn(record(rec))).toMatchObject(want);
   });
 
   it.each([{ remark: 3 }, { remark: undefined }, { remark: 'x' }])('draws nothing for remark %o', (rec) => {
-    expect(messageRow({ key: 'k', value: record(rec) })).toBeUndefined();
+    expect(drawn(record(rec))).toBeUndefined();
   });
 
   it('keeps line breaks, links addresses and strips markup that could run script', () => {
-    const row = messageRow({ key: 'k', value: record({ body: '<b>範囲</b>\n<img src=x onerror="alert(1)"><script>alert(2)</script>https://kovaline.example.jp/p?a=1' }) });
+    const row = drawn(record({ body: '<b>範囲</b>\n<img src=x onerror="alert(1)"><script>alert(2)</script>https://kovaline.example.jp/p?a=1' }));
     expect(row?.html).toContain('<b>範囲</b><br>');
     expect(row?.html).toContain('<a href="https://kovaline.example.jp/p?a=1"');
     expect(row?.html).not.toMatch(/onerror|<script/);
@@ -101,22 +87,38 @@ describe('record date and time', () => {
 });
 
 describe('automatic notice', () => {
+  /** The alerts shown once the chat has opened with this classroom state. */
+  async function noticesFor(state: unknown, stateStatus?: number): Promise<string[]> {
+    const ctx = chatContext({ state, stateStatus });
+    new ChatController(ctx).open();
+    await settle();
+    return ctx.fakeDialogs.alerts;
+  }
+
   const tail = '<br><br>【チャット返信可能時間】<br>　平日 14:00～22:00<br><br>教室状況によっては、返信にお時間をいただく場合がございます。<br>教室開校時間外はコールセンターが代理で返信いたします。';
   it.each([
     [0, '業務中は確認が遅れることがあります。'],
     ['0', '業務中は確認が遅れることがあります。'],
     [1, 'ただいま開校時間外のため教室の確認が遅れます。'],
     ['2', 'ただいま指導・面談中のため教室の確認が遅れます。'],
-  ])('code %o', (code, first) => {
-    expect(kyotenNotice({ code, chat_uketsuke_time: '平日 14:00～22:00' })).toBe(first + tail);
+  ])('code %o', async (code, first) => {
+    expect(await noticesFor({ code, chat_uketsuke_time: '平日 14:00～22:00' })).toEqual([first + tail]);
   });
 
-  it.each([[3], [''], [' '], [null], [undefined], [true]])('code %o gives an empty message', (code) => {
-    expect(kyotenNotice({ code, chat_uketsuke_time: '平日' })).toBe('');
+  it.each([[3], [''], [' '], [null], [undefined], [true], [{ code: 0 }]])('code %o gives an empty message', async (code) => {
+    expect(await noticesFor({ code, chat_uketsuke_time: '平日' })).toEqual(['']);
   });
 
-  it('shows the reply hours as text', () => {
-    expect(kyotenNotice({ code: 0, chat_uketsuke_time: '<b>10時</b>' })).toContain('　&lt;b&gt;10時&lt;/b&gt;');
+  it.each([['oops'], [null], [[0]]])('a malformed answer (%o) gives an empty message', async (state) => {
+    expect(await noticesFor(state)).toEqual(['']);
+  });
+
+  it('shows the reply hours as text', async () => {
+    expect((await noticesFor({ code: 0, chat_uketsuke_time: '<b>10時</b>' }))[0]).toContain('　&lt;b&gt;10時&lt;/b&gt;');
+  });
+
+  it('a failed read shows no notice', async () => {
+    expect(await noticesFor({ code: 0 }, 500)).toEqual([]);
   });
 });
 
@@ -135,10 +137,10 @@ describe('opening', () => {
     expect(c.state.loading).toBe(true);
     expect(c.showEmpty).toBe(false);
 
-    await vi.advanceTimersByTimeAsync(LOAD_DELAY_MS - 1);
+    await vi.advanceTimersByTimeAsync(499);
     expect(ctx.chatDb.follows).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(ctx.chatDb.follows).toMatchObject([{ path: 's1024-101', limit: FIRST_LIMIT, once: false }]);
+    expect(ctx.chatDb.follows).toMatchObject([{ path: 's1024-101', limit: 10, once: false }]);
     ctx.chatDb.emit(entries(3));
     expect(c.state.loading).toBe(false);
     expect(c.state.rows.map((r) => r.key)).toEqual(['-K0000', '-K0001', '-K0002']);
@@ -184,7 +186,7 @@ describe('"show more..."', () => {
     c.more();
     expect(c.state.loading).toBe(true);
     expect(c.showMore).toBe(false);
-    await vi.advanceTimersByTimeAsync(LOAD_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(500);
     expect(ctx.chatDb.follows.map((f) => [f.limit, f.stopped])).toEqual([[10, true], [20, false]]);
     ctx.chatDb.emit(entries(10));
     expect(c.state.loading).toBe(false);
@@ -194,11 +196,11 @@ describe('"show more..."', () => {
   it('shows again while the conversation has more, and keeps the list when a load fails', async () => {
     const { ctx, c } = await opened(undefined, entries(10, undefined, 10));
     c.more();
-    await vi.advanceTimersByTimeAsync(LOAD_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(500);
     ctx.chatDb.emit(entries(20));
     expect(c.showMore).toBe(true);
     c.more();
-    await vi.advanceTimersByTimeAsync(LOAD_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(500);
     ctx.chatDb.failCurrent();
     await settle();
     expect(ctx.fakeDialogs.alerts).toContain(LOAD_FAILED);
@@ -217,11 +219,11 @@ describe('reloads', () => {
     const first = entries(10, (i) => (i === 9 ? { type: 'img' } : {}));
     const { ctx } = await opened(undefined, first);
     ctx.chatDb.emit([...first.slice(1), ...entries(1, () => ({ type: 'text' }), 10)]);
-    await vi.advanceTimersByTimeAsync(IMAGE_RELOAD_MS);
+    await vi.advanceTimersByTimeAsync(5000);
     expect(ctx.chatDb.follows).toHaveLength(1);
 
     ctx.chatDb.emit([...first.slice(2), ...entries(2, (i) => ({ type: i === 11 ? 'img' : 'text' }), 10)]);
-    await vi.advanceTimersByTimeAsync(IMAGE_RELOAD_MS - 1);
+    await vi.advanceTimersByTimeAsync(4999);
     expect(ctx.chatDb.follows).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(ctx.chatDb.follows.map((f) => [f.limit, f.stopped])).toEqual([[10, true], [10, false]]);
@@ -230,7 +232,7 @@ describe('reloads', () => {
   it('a record sliding in from the top of the window is not an addition', async () => {
     const { ctx } = await opened(undefined, entries(10, undefined, 5));
     ctx.chatDb.emit(entries(10, (i) => (i === 4 ? { type: 'img' } : {}), 4));
-    await vi.advanceTimersByTimeAsync(IMAGE_RELOAD_MS);
+    await vi.advanceTimersByTimeAsync(5000);
     expect(ctx.chatDb.follows).toHaveLength(1);
   });
 
@@ -242,7 +244,7 @@ describe('reloads', () => {
     expect(c.state.rows).toHaveLength(4);
     c.more();
     c.dispose();
-    await vi.advanceTimersByTimeAsync(LOAD_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(500);
     expect(ctx.chatDb.live).toEqual([]);
     expect(ctx.chatDb.follows).toHaveLength(2);
   });
@@ -310,7 +312,7 @@ describe('sending a text', () => {
   it('an addition not finished after five minutes counts as failed, and its late end is not logged again', async () => {
     const { ctx, c } = await typed();
     c.send();
-    await vi.advanceTimersByTimeAsync(ADD_TIMEOUT_MS - 1);
+    await vi.advanceTimersByTimeAsync(299_999);
     expect(ctx.http.to('/kv/v1/chats/chatResultLog')).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(ctx.http.to('/kv/v1/chats/chatResultLog').map((r) => [r.form?.succeed, r.form?.log])).toEqual([['2', 'chat send timed out']]);
@@ -328,7 +330,7 @@ describe('sending a text', () => {
     c.state.text = '二つ目';
     c.send();
     ctx.chatDb.adds[1].resolve('-N2');
-    await vi.advanceTimersByTimeAsync(ADD_TIMEOUT_MS - 60_000);
+    await vi.advanceTimersByTimeAsync(240_000);
     expect(ctx.http.to('/kv/v1/chats/chatResultLog').map((r) => [r.form?.message, r.form?.succeed])).toEqual([['二つ目', '1'], ['一つ目', '2']]);
   });
 
@@ -373,10 +375,21 @@ describe('the input bar and photos', () => {
     expect(ctx.imageInfo.getImageUrl()).toBe('');
   });
 
-  it('a tapped thumbnail opens the full picture in a dialog with an empty title', async () => {
+  it('a tapped thumbnail shows its full picture, for staff too, until "OK"; other rows enlarge nothing', async () => {
     const ctx = chatContext({ shainflg: true });
-    const { c } = await opened(ctx, [{ key: 'p', value: record({ type: 'img', body: 'https://img.test/a.jpg?x=1&y="2"', thumb: 'https://img.test/th-a.jpg' }) }]);
-    c.enlarge(c.state.rows[0]);
-    expect(ctx.fakeDialogs.shown.at(-1)).toEqual({ kind: 'alert', title: '', button: 'OK', message: '<img class="kv-chat-full" src="https://img.test/a.jpg?x=1&amp;y=&quot;2&quot;" alt="">', html: true });
+    const { c } = await opened(ctx, [
+      { key: 'p', value: record({ type: 'img', body: 'https://img.test/a.jpg?x=1&y="2"', thumb: 'https://img.test/th-a.jpg' }) },
+      { key: 'q', value: record({ type: 'img', body: 'javascript:alert(1)', thumb: 'https://img.test/th-b.jpg' }) },
+      { key: 't', value: record() },
+    ]);
+    const [photo, scripted, text] = c.state.rows;
+    c.enlarge(scripted);
+    c.enlarge(text);
+    expect(c.state.enlarged).toBe('');
+    c.enlarge(photo);
+    expect(c.state.enlarged).toBe('https://img.test/a.jpg?x=1&y="2"');
+    c.closeEnlarged();
+    expect(c.state.enlarged).toBe('');
+    expect(ctx.fakeDialogs.shown.slice(1)).toEqual([]);
   });
 });

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FuzaiReplyController, FUZAI_TITLE } from '@/controller/messages/FuzaiReplyController';
+import { FuzaiReplyController } from '@/controller/messages/FuzaiReplyController';
 import { makeContext, settle, type FakeContext } from '../../../helpers/fakeContext';
 
-type Rec = Record<string, unknown>;
+const FUZAI_TITLE = '担当講師より連絡';
 
 const CHOICES = [
   { id: 1, naiyo: '遅れて到着します。' },
@@ -10,7 +10,7 @@ const CHOICES = [
   { id: 99, naiyo: '教室に電話する' },
 ];
 
-const notice = (over: Rec = {}) => ({ reply: { id: 5001, registTime: '2024-05-07T17:05:00+09:00', fuzaiReplyKbnId: null, naiyo: null, ...over }, replyKbn: CHOICES });
+const notice = (over: Record<string, unknown> = {}) => ({ reply: { id: 5001, registTime: '2024-05-07T17:05:00+09:00', fuzaiReplyKbnId: null, naiyo: null, ...over }, replyKbn: CHOICES });
 
 async function load(answer: unknown = notice()) {
   const ctx = makeContext();

@@ -1,15 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ImageController, PREVIEW_DELAY_MS } from '@/controller/messages/ImageController';
-import { ADD_TIMEOUT_MS } from '@/controller/messages/chatRecords';
+import { describe, expect, it, vi } from 'vitest';
+import { APP_TITLE } from '@/app/dialogs';
+import { ImageController } from '@/controller/messages/ImageController';
 import { makeContext, settle, type FakeContext } from '../../../helpers/fakeContext';
+import { useFakeClock, withStudent } from '../../../helpers/fakeChat';
 
 function imageContext(): FakeContext {
-  const ctx = makeContext();
-  ctx.session.token = 'T';
+  const ctx = withStudent(makeContext());
   ctx.session.imgUrl = 'https://api.test/chat-images/';
-  ctx.shared.setStudentId(1024);
-  ctx.shared.setKyotenId(101);
-  ctx.shared.setName('佐藤 陽菜');
   ctx.imageInfo.setImageUrl('file:///photos/p1.jpg');
   ctx.imageInfo.setImageBlob('data:image/jpeg;base64,AAAA');
   return ctx;
@@ -25,20 +22,14 @@ async function sent(ctx: FakeContext) {
   return { c, sending };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date('2024-12-25T18:07:00+09:00'));
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeClock('2024-12-25T18:07:00+09:00');
 
 describe('image screen', () => {
   it('shows the displayable copy one second after it opens and posts no operation record', async () => {
     const ctx = imageContext();
     const c = new ImageController(ctx);
     c.open();
-    await vi.advanceTimersByTimeAsync(PREVIEW_DELAY_MS - 1);
+    await vi.advanceTimersByTimeAsync(999);
     expect(c.state.photo).toBe('');
     await vi.advanceTimersByTimeAsync(1);
     expect(c.state.photo).toBe('data:image/jpeg;base64,AAAA');
@@ -65,8 +56,9 @@ describe('image screen', () => {
     await sending;
     const upload = ctx.http.to('/kv/v1/chats/uploadFile')[0];
     expect(upload.headers.Authorization).toBe('Bearer T');
-    const part = (upload.body as FormData).get('file') as File;
-    expect([part.name, part.type, part.size]).toEqual([file, 'image/jpeg', 4]);
+    const part = upload.body instanceof FormData ? upload.body.get('file') : null;
+    expect(part).toBeInstanceOf(File);
+    if (part instanceof File) expect([part.name, part.type, part.size]).toEqual([file, 'image/jpeg', 4]);
     expect(ctx.fakeDialogs.openLoadings).toBe(0);
     expect(ctx.fakeDialogs.shown).toEqual([]);
     expect(ctx.fakeNav.calls).toEqual(['pop']);
@@ -83,7 +75,7 @@ describe('image screen', () => {
     set(ctx);
     const { sending } = await sent(ctx);
     await sending;
-    expect(ctx.fakeDialogs.shown).toEqual([{ kind: 'alert', title: 'Kovaline', button: 'OK', message: `エラーが発生しました: Code = ${code}` }]);
+    expect(ctx.fakeDialogs.shown).toEqual([{ kind: 'alert', title: APP_TITLE, button: 'OK', message: `エラーが発生しました: Code = ${code}` }]);
     expect(ctx.fakeDialogs.openLoadings).toBe(0);
     expect(ctx.fakeNav.calls).toEqual(['pop']);
   });
@@ -92,7 +84,7 @@ describe('image screen', () => {
     const ctx = imageContext();
     const c = new ImageController(ctx);
     const sending = c.send();
-    await vi.advanceTimersByTimeAsync(ADD_TIMEOUT_MS);
+    await vi.advanceTimersByTimeAsync(300_000);
     await sending;
     expect(ctx.http.sent).toEqual([]);
     expect(ctx.fakeDialogs.alerts).toEqual(['エラーが発生しました: Code = 0']);
