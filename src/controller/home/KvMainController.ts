@@ -442,22 +442,21 @@ export class KvMainController {
     if (String(id) === String(this.ctx.shared.getStudentId())) return;
     this.state.selectedStudentId = id;
     const device = await storedDeviceValues(this.ctx);
-    let handled = false;
-    await new StudentService(this.ctx.api).changeAuth({ studentId: id, ...device }, (answer) => {
-      handled = true;
-      const a = asRecord(answer) ?? {};
-      const code = asText(a.code);
-      if (code === 'ok') {
-        applySwitchAnswer(this.ctx, a);
-        this.ctx.nav.setMain('main');
-      } else if (code === 'kari') {
-        this.ctx.session.loginCode = 'kari';
-        this.ctx.nav.setMain('kariLogin');
-      } else {
-        this.ctx.session.loginCode = code;
-      }
-    });
+    const r = await new StudentService(this.ctx.api).changeAuth({ studentId: id, ...device });
     // Nothing changed: the selector goes back to the current student.
-    if (!handled) this.state.selectedStudentId = this.ctx.shared.getStudentId();
+    if (!r.ok) {
+      this.state.selectedStudentId = this.ctx.shared.getStudentId();
+      return;
+    }
+    const a = r.value;
+    if (a.code === 'ok') {
+      applySwitchAnswer(this.ctx, a);
+      this.ctx.nav.setMain('main');
+    } else if (a.code === 'kari') {
+      this.ctx.session.loginCode = 'kari';
+      this.ctx.nav.setMain('kariLogin');
+    } else {
+      this.ctx.session.loginCode = a.code;
+    }
   }
 }

@@ -1,7 +1,7 @@
 import type { AppContext } from '@/app/context';
 import { platformName, type PushClient, type PushMessage, type PushSetup } from '@/platform/ports';
 import { StudentService, SystemService } from '@/factory/StudentService';
-import { asRecord, asText } from '@/util/flags';
+import { asText } from '@/util/flags';
 import { KEY_DEVICE_ID, KEY_DEVICE_TYPE, storedCredentials, storedDeviceValues } from './loginFlow';
 
 /** The device kind stored beside the token and sent as `dtype`. */
@@ -24,17 +24,15 @@ export async function removeDeviceValues(ctx: AppContext): Promise<void> {
 
 /** The installation check: resolves "ok" when the server holds the token, another text otherwise, undefined when the read failed. */
 export async function installationCode(ctx: AppContext, token: string): Promise<string | undefined> {
-  let code: string | undefined;
-  await new SystemService(ctx.api).installation(token, (a) => (code = asText(asRecord(a)?.dbCode)));
-  return code;
+  const r = await new SystemService(ctx.api).installation(token);
+  return r.ok ? r.value.dbCode : undefined;
 }
 
 /** Sends the registration record for a token with the stored login and device kind; resolves the answer's code (undefined on failure). */
 export async function registerToken(ctx: AppContext, token: string): Promise<string | undefined> {
   const [{ userId, passwd }, { dtype }] = await Promise.all([storedCredentials(ctx), storedDeviceValues(ctx)]);
-  let code: string | undefined;
-  await new StudentService(ctx.api).fcmToken({ studentNo: userId, passwd, did: token, dtype }, (a) => (code = asText(asRecord(a)?.code)));
-  return code;
+  const r = await new StudentService(ctx.api).fcmToken({ studentNo: userId, passwd, did: token, dtype });
+  return r.ok ? r.value.code : undefined;
 }
 
 /**

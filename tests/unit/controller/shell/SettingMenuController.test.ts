@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LOGOUT_MESSAGE, SettingMenuController } from '@/controller/shell/SettingMenuController';
+import { SettingMenuController } from '@/controller/shell/SettingMenuController';
 import { KEY_DEVICE_ID, KEY_PASSWD, KEY_USER_ID } from '@/controller/shell/loginFlow';
 import type { SessionValues } from '@/factory/Session';
 import { makeContext, settle } from '../../../helpers/fakeContext';
@@ -163,9 +163,9 @@ describe('actions', () => {
     await ctx.kv.set(KEY_DEVICE_ID, 'device-1');
     ctx.fakeDialogs.systemConfirmAnswers = [1];
     await c.logout();
-    expect(ctx.fakeDialogs.shown).toEqual([{ kind: 'systemConfirm', message: LOGOUT_MESSAGE, title: 'Kovaline' }]);
-    expect(ctx.session.loginCode).toBe('ng');
-    expect(ctx.session.token).toBeUndefined();
+    expect(ctx.fakeDialogs.shown).toEqual([{ kind: 'systemConfirm', message: 'ログアウトしてもよろしいですか？', title: 'Kovaline' }]);
+    // every Session value of the login is gone, only loginCode "ng" is left
+    expect(ctx.session).toEqual({ loginCode: 'ng' });
     expect(ctx.credentials.values.size).toBe(0);
     expect(ctx.kv.values.get(KEY_DEVICE_ID)).toBe('device-1');
     expect(ctx.fakeNav.calls).toEqual(['resetToLogin']);
