@@ -1,5 +1,5 @@
 import type { AppContext } from '@/app/context';
-import { clearSession } from '@/factory/Session';
+import { clearSession, type SessionValues } from '@/factory/Session';
 import { SystemService, type LoginAnswer } from '@/factory/StudentService';
 
 export const KEY_USER_ID = 'kovaline.userId';
@@ -45,17 +45,38 @@ export function removeCredentials(ctx: AppContext): Promise<void> {
     .catch(() => ctx.ports.logger.warn('the credentials could not be removed'));
 }
 
+/** The Session values of the same name that the login and the student-switch answers both set. */
+const STUDENT_VALUES = [
+  'studentList',
+  'shainflg',
+  'qrcodeContentShokai',
+  'qrcodeUrlShokai',
+  'qrcodeUrlNyutai',
+  'webkozaUketsukemenuFlgValue',
+  'studentWingnetInfoFlgValue',
+] as const;
+
+/** The Session values of the same name that only a login sets: a student switch keeps them. */
+const LOGIN_VALUES = [
+  'token',
+  'seikyusakiId',
+  'appliKaishaInfoValue',
+  'appliFreecallKobetsuValue',
+  'appliFreecallKakyoValue',
+  'appliFreecallKobetsuDial',
+  'appliFreecallKakyoDial',
+] as const;
+
+/** Copies answer fields into the Session values of the same names (each field's type must fit its Session value). */
+function copyValues<K extends keyof SessionValues>(s: SessionValues, a: Pick<SessionValues, K>, keys: readonly K[]): void {
+  for (const k of keys) s[k] = a[k];
+}
+
 /** The student fields common to the login and the student-switch answers. */
 function applyStudent(ctx: AppContext, a: LoginAnswer): void {
   const { session: s, shared } = ctx;
   s.loginCode = a.code;
-  s.studentList = a.studentList;
-  s.shainflg = a.shainflg;
-  s.qrcodeContentShokai = a.qrcodeContentShokai;
-  s.qrcodeUrlShokai = a.qrcodeUrlShokai;
-  s.qrcodeUrlNyutai = a.qrcodeUrlNyutai;
-  s.webkozaUketsukemenuFlgValue = a.webkozaUketsukemenuFlgValue;
-  s.studentWingnetInfoFlgValue = a.studentWingnetInfoFlgValue;
+  copyValues(s, a, STUDENT_VALUES);
   shared.setStudentId(a.id ?? '');
   shared.setStudentNo(a.no);
   shared.setGroupId(a.groupId ?? '');
@@ -70,15 +91,8 @@ function applyStudent(ctx: AppContext, a: LoginAnswer): void {
 
 /** Fills the Session and SharedInfo from an "ok" login answer. */
 export function applyLoginAnswer(ctx: AppContext, a: LoginAnswer): void {
-  const s = ctx.session;
   applyStudent(ctx, a);
-  s.token = a.token;
-  s.seikyusakiId = a.seikyusakiId;
-  s.appliKaishaInfoValue = a.appliKaishaInfoValue;
-  s.appliFreecallKobetsuValue = a.appliFreecallKobetsuValue;
-  s.appliFreecallKakyoValue = a.appliFreecallKakyoValue;
-  s.appliFreecallKobetsuDial = a.appliFreecallKobetsuDial;
-  s.appliFreecallKakyoDial = a.appliFreecallKakyoDial;
+  copyValues(ctx.session, a, LOGIN_VALUES);
   ctx.shared.setLoginMode(a.loginMode);
 }
 
