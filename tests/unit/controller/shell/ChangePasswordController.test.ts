@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { ChangePasswordController } from '@/controller/shell/ChangePasswordController';
-import { KEY_DEVICE_ID, KEY_DEVICE_TYPE, KEY_PASSWD, KEY_USER_ID } from '@/controller/shell/loginFlow';
 import { makeContext, settle } from '../../../helpers/fakeContext';
 
 function setup() {
@@ -72,8 +71,8 @@ describe('"変更"', () => {
 
   it('a wrong old password shows its message and changes nothing', async () => {
     const { ctx, c } = setup();
-    await ctx.kv.set(KEY_DEVICE_ID, 'dev-1');
-    await ctx.kv.set(KEY_DEVICE_TYPE, 'android');
+    await ctx.kv.set('kovaline.deviceId', 'dev-1');
+    await ctx.kv.set('kovaline.deviceType', 'android');
     ctx.http.json('POST /kv/v1/students/auth', { code: 'ng', message: '生徒NOまたはパスワードが正しくありません。' });
     fill(c, 'wrong123', 'newpass12');
     await c.change();
@@ -97,8 +96,8 @@ describe('"変更"', () => {
 
   it('success: the change is sent, and closing the alert ends the login', async () => {
     const { ctx, c } = setup();
-    await ctx.credentials.set(KEY_USER_ID, 'A1024');
-    await ctx.credentials.set(KEY_PASSWD, 'oldpass1');
+    await ctx.credentials.set('kovaline.userId', 'A1024');
+    await ctx.credentials.set('kovaline.passwd', 'oldpass1');
     ctx.http.json('POST /kv/v1/students/auth', { code: 'ok', token: 'other' }).json('PUT /kv/v1/students/password', {});
     c.open();
     fill(c, 'oldpass1', 'newpass12');
@@ -118,14 +117,14 @@ describe('"変更"', () => {
 
   it('failure of the change: "変更失敗。", then a new home screen', async () => {
     const { ctx, c } = setup();
-    await ctx.credentials.set(KEY_USER_ID, 'A1024');
+    await ctx.credentials.set('kovaline.userId', 'A1024');
     ctx.http.json('POST /kv/v1/students/auth', { code: 'ok' }).status('PUT /kv/v1/students/password', 500);
     fill(c, 'oldpass1', 'newpass12');
     await c.change();
     expect(ctx.fakeDialogs.shown).toEqual([{ kind: 'alert', title: 'パスワード変更', message: '変更失敗。', button: 'OK' }]);
     expect(ctx.fakeNav.calls).toEqual(['setMain main']);
     expect(ctx.session.loginCode).toBe('ok');
-    expect(ctx.credentials.values.get(KEY_USER_ID)).toBe('A1024');
+    expect(ctx.credentials.values.get('kovaline.userId')).toBe('A1024');
     expect(ctx.fakeDialogs.openLoadings).toBe(0);
   });
 });

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { LoginController } from '@/controller/shell/LoginController';
-import { KEY_PASSWD, KEY_USER_ID, KEY_DEVICE_ID, KEY_DEVICE_TYPE } from '@/controller/shell/loginFlow';
 import { ignore } from '@/util/decode';
 import { makeContext, settle } from '../../../helpers/fakeContext';
 
@@ -33,10 +32,10 @@ describe('automatic login', () => {
 
   it('logs in with the stored values and opens the home screen after the follow-up reads', async () => {
     const { ctx, c } = setup();
-    await ctx.credentials.set(KEY_USER_ID, 'A1234');
-    await ctx.credentials.set(KEY_PASSWD, 'pa ss&1');
-    await ctx.kv.set(KEY_DEVICE_ID, 'dev-token');
-    await ctx.kv.set(KEY_DEVICE_TYPE, 'android');
+    await ctx.credentials.set('kovaline.userId', 'A1234');
+    await ctx.credentials.set('kovaline.passwd', 'pa ss&1');
+    await ctx.kv.set('kovaline.deviceId', 'dev-token');
+    await ctx.kv.set('kovaline.deviceType', 'android');
     ctx.http.json('POST /kv/v1/students/auth', okAnswer);
     await c.open();
     await settle();
@@ -105,8 +104,8 @@ describe('manual login', () => {
       c.form.set('password', 'secret1');
       await c.login();
       await settle();
-      expect(ctx.credentials.values.get(KEY_USER_ID)).toBe(stored ? 'A1234' : undefined);
-      expect(ctx.credentials.values.get(KEY_PASSWD)).toBe(stored ? 'secret1' : undefined);
+      expect(ctx.credentials.values.get('kovaline.userId')).toBe(stored ? 'A1234' : undefined);
+      expect(ctx.credentials.values.get('kovaline.passwd')).toBe(stored ? 'secret1' : undefined);
     }
   });
 
@@ -183,7 +182,7 @@ describe('the end of an earlier login', () => {
     ['a refused', { code: 'ng', message: '違います' }],
   ])('%s login after an "ok" one leaves no trace of the first family in later requests', async (_, second) => {
     const { ctx, c } = setup();
-    await ctx.credentials.set(KEY_USER_ID, 'A1234');
+    await ctx.credentials.set('kovaline.userId', 'A1234');
     ctx.http.json('POST /kv/v1/students/auth', okAnswer).json('POST /kv/v1/students/auth', second);
     ctx.http.json('POST /kv/v1/operations', {});
     await c.open();
