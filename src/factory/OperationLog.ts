@@ -7,6 +7,6 @@ import type { SharedInfo } from './SharedInfo';
  */
 export function createOperationLog(api: ApiClient, shared: SharedInfo): (method: string) => void {
   return (method: string) => {
-    void api.post('/kv/v1/operations', { studentId: shared.getStudentId(), method });
+    void api.postForm('/kv/v1/operations', { studentId: shared.getStudentId(), method });
   };
 }

@@ -9,7 +9,7 @@ import type { Id } from '@/util/decode';
 import { isFalse, isOneOf, isTrue } from '@/util/flags';
 import { formatDate } from '@/util/dates';
 import { safeImageUrl } from '@/util/urls';
-import { changeAuth } from './studentSwitch';
+import { StudentService } from '@/factory/StudentService';
 
 export interface SummaryRow {
   /** The label, one entry per line. */
@@ -433,7 +433,7 @@ export class KvMainController {
     if (String(id) === String(this.ctx.shared.getStudentId())) return;
     this.state.selectedStudentId = id;
     const device = await storedDeviceValues(this.ctx);
-    const r = await changeAuth(this.ctx.api, { studentId: id, ...device });
+    const r = await new StudentService(this.ctx.api).changeAuth({ studentId: id, ...device });
     if (!r.ok) {
       // Nothing changed: the selector goes back to the current student.
       this.state.selectedStudentId = this.ctx.shared.getStudentId();

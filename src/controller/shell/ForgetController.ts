@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { APP_TITLE } from '@/app/dialogs';
 import { StudentService } from '@/factory/StudentService';
 import { EMAIL } from '@/util/validation';
 
@@ -35,14 +36,9 @@ export class ForgetController {
   async send(): Promise<void> {
     if (!this.canSend) return;
     const loading = this.ctx.dialogs.loading();
-    let ok = false;
-    await new StudentService(this.ctx.api).noticeAccountInfo(
-      this.state.mail,
-      () => (ok = true),
-      () => (ok = false),
-    );
+    const sent = await new StudentService(this.ctx.api).noticeAccountInfo(this.state.mail);
     loading.close();
-    await this.ctx.dialogs.alert(ok ? FORGET_DONE : FORGET_UNKNOWN, { title: 'Kovaline' });
+    await this.ctx.dialogs.alert(sent.ok ? FORGET_DONE : FORGET_UNKNOWN, { title: APP_TITLE });
     this.ctx.nav.popRoot();
   }
 }

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { StudentService } from '@/factory/StudentService';
-import { asRecord, asText } from '@/util/flags';
+import { clearSession } from '@/factory/Session';
+import { StudentService, type LoginAnswer, type LoginBody } from '@/factory/StudentService';
+import { FormState } from '@/util/formState';
 import { checkAlnum, checkPrintable } from '@/util/validation';
 import { afterLogin, applyLoginAnswer, storeCredentials, storedCredentials, storedDeviceValues } from './loginFlow';
 
@@ -14,15 +15,9 @@ export const HIDE_PASSWORD = 'パスワードを非表示にする';
  * container shows while loginCode is "ok" or "kari", the form otherwise.
  */
 export class LoginController {
-  readonly state = reactive({
-    loginId: '',
-    password: '',
-    loginIdTouched: false,
-    passwordTouched: false,
-    showPassword: false,
-    message: '',
-    busy: false,
-  });
+  readonly form = new FormState({ loginId: '', password: '' }, { loginId: [checkAlnum], password: [checkPrintable] });
+
+  readonly state = reactive({ showPassword: false, message: '', busy: false });
 
   private readonly students: StudentService;
 
@@ -35,30 +30,12 @@ export class LoginController {
     return code === 'ok' || code === 'kari';
   }
 
-  get loginIdError(): string {
-    return this.state.loginIdTouched ? checkAlnum(this.state.loginId) : '';
-  }
-
-  get passwordError(): string {
-    return this.state.passwordTouched ? checkPrintable(this.state.password) : '';
-  }
-
   get canLogin(): boolean {
-    return !checkAlnum(this.state.loginId) && !checkPrintable(this.state.password) && !this.state.busy;
+    return this.form.canSubmit(this.state.busy);
   }
 
   get passwordToggleLabel(): string {
     return this.state.showPassword ? HIDE_PASSWORD : SHOW_PASSWORD;
-  }
-
-  setLoginId(v: string): void {
-    this.state.loginId = v ?? '';
-    this.state.loginIdTouched = true;
-  }
-
-  setPassword(v: string): void {
-    this.state.password = v ?? '';
-    this.state.passwordTouched = true;
   }
 
   togglePassword(): void {
@@ -75,7 +52,8 @@ export class LoginController {
 
   /** Runs once when the login screen is created. */
   open(): Promise<void> {
-    this.ctx.session.loginCode = undefined;
+    // A new login screen ends whatever login came before it: loginCode is absent and no earlier token goes out.
+    clearSession(this.ctx.session);
     this.state.message = '';
     // The container's main screen starts as the home screen (it reads nothing without a token).
     this.ctx.nav.resetMain('main');
@@ -84,55 +62,41 @@ export class LoginController {
 
   private async autoLogin(): Promise<void> {
     const [{ userId, passwd }, device] = await Promise.all([storedCredentials(this.ctx), storedDeviceValues(this.ctx)]);
-    await this.students.auth({ studentNo: userId, passwd, ...device }, (answer) => {
-      const a = asRecord(answer) ?? {};
-      const code = asText(a.code);
-      if (code === 'ok') {
-        applyLoginAnswer(this.ctx, a);
-        this.state.message = '';
-        afterLogin(this.ctx);
-        this.ctx.nav.setMain('main');
-      } else if (code === 'kari') {
-        this.ctx.session.loginCode = 'kari';
-        this.state.message = '';
-        this.ctx.nav.setMain('kariLogin');
-      } else {
-        this.refuse(a);
-      }
-    });
+    await this.send({ studentNo: userId, passwd, ...device }, false);
   }
 
   /** "ログイン". */
   async login(): Promise<void> {
     if (!this.canLogin) return;
-    const studentNo = this.state.loginId;
-    const passwd = this.state.password;
+    const { loginId: studentNo, password: passwd } = this.form.values;
     this.state.busy = true;
     const device = await storedDeviceValues(this.ctx);
-    await this.students.auth({ studentNo, passwd, ...device }, (answer) => {
-      const a = asRecord(answer) ?? {};
-      const code = asText(a.code);
-      if (code === 'ok') {
-        applyLoginAnswer(this.ctx, a);
-        this.state.message = '';
-        void storeCredentials(this.ctx, studentNo, passwd);
-        afterLogin(this.ctx);
-        this.ctx.nav.setMain('main');
-      } else if (code === 'kari') {
-        this.ctx.session.loginCode = 'kari';
-        this.state.message = '';
-        void storeCredentials(this.ctx, studentNo, passwd);
-        afterLogin(this.ctx);
-        this.ctx.nav.setMain('kariLogin');
-      } else {
-        this.refuse(a);
-      }
-    });
+    await this.send({ studentNo, passwd, ...device }, true);
     this.state.busy = false;
   }
 
-  private refuse(a: Record<string, unknown>): void {
-    this.ctx.session.loginCode = asText(a.code);
-    this.state.message = asText(a.message);
+  /**
+   * Sends a login and handles its answer. A failed request leaves the form as
+   * it was. Any answer replaces whatever the Session held, so a refused or
+   * provisional login never keeps the previous family's token. A typed login
+   * that is "ok" or "kari" stores its credentials and, for "kari" too, reads the
+   * system values and starts the push set-up.
+   */
+  private async send(body: LoginBody, typed: boolean): Promise<void> {
+    const r = await this.students.auth(body);
+    if (!r.ok) return;
+    const a: LoginAnswer = r.value;
+    clearSession(this.ctx.session);
+    if (a.code !== 'ok' && a.code !== 'kari') {
+      this.ctx.session.loginCode = a.code;
+      this.state.message = a.message;
+      return;
+    }
+    if (a.code === 'ok') applyLoginAnswer(this.ctx, a);
+    else this.ctx.session.loginCode = 'kari';
+    this.state.message = '';
+    if (typed) void storeCredentials(this.ctx, body.studentNo, body.passwd);
+    if (typed || a.code === 'ok') afterLogin(this.ctx);
+    this.ctx.nav.setMain(a.code === 'ok' ? 'main' : 'kariLogin');
   }
 }

@@ -1,7 +1,7 @@
 import type { AppContext } from '@/app/context';
 import type { Session } from '@/factory/Session';
 import type { LayoutName } from '@/app/layouts';
-import { asText, isFalse, isOneOf, isTrue } from '@/util/flags';
+import { isFalse, isOneOf, isTrue } from '@/util/flags';
 
 export interface MenuEntry {
   label: string;
@@ -152,7 +152,7 @@ export class MenuController {
   /** The system offers the call to the call-centre number of the Session. */
   private dial(line: 'kobetsu' | 'kakyo'): void {
     const s = this.ctx.session;
-    const number = asText(line === 'kobetsu' ? s.appliFreecallKobetsuDial : s.appliFreecallKakyoDial).trim();
+    const number = ((line === 'kobetsu' ? s.appliFreecallKobetsuDial : s.appliFreecallKakyoDial) ?? '').trim();
     if (!number) {
       this.ctx.ports.logger.info('no call-centre number to dial');
       return;

@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { asText } from '@/util/flags';
-import { installationCode, registerToken, removeDeviceValues, storeDeviceValues } from './pushFlow';
+import { errorText, installationCode, obtainDeviceToken, registerToken, removeDeviceValues } from './pushFlow';
 
 /** How long the loading modal covers the screen before each check, so that repeated taps are absorbed. */
 export const CHECK_DELAY_MS = 2000;
@@ -66,15 +65,8 @@ export class PushController {
         this.state.status = 'ng';
         return;
       }
-      let token: string;
-      try {
-        token = asText(await client.getToken());
-      } catch (e) {
-        // Only logged: the status keeps its value.
-        log.warn(`no push device token: ${(e as Error)?.message ?? e}`);
-        return;
-      }
-      await storeDeviceValues(this.ctx, token);
+      const token = await obtainDeviceToken(this.ctx, client);
+      if (token === undefined) return; // only logged: the status keeps its value
       if (!token) {
         this.state.status = 'ng';
         return;
@@ -88,7 +80,7 @@ export class PushController {
       const code = await registerToken(this.ctx, token);
       if (code !== undefined) this.state.status = code;
     } catch (e) {
-      log.warn(`push check failed: ${(e as Error)?.message ?? e}`);
+      log.warn(`push check failed: ${errorText(e)}`);
     }
   }
 }

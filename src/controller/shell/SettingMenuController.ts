@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { StudentService } from '@/factory/StudentService';
+import { APP_TITLE } from '@/app/dialogs';
+import { StudentService, type StudentRecord } from '@/factory/StudentService';
 import { formatDate } from '@/util/dates';
-import { asRecord, asText, isFalse, isOneOf, isTrue, toNumber } from '@/util/flags';
+import { isFalse, isOneOf, isTrue } from '@/util/flags';
 import { endLogin } from './loginFlow';
 
 export const LOGOUT_MESSAGE = 'ログアウトしてもよろしいですか？';
@@ -17,7 +18,7 @@ const ENTRIES: (SettingEntry & { shown: (c: SettingMenuController) => boolean })
   { key: 'top', label: 'TOP', shown: () => true },
   { key: 'menu', label: 'メニュー', shown: () => true },
   { key: 'push', label: 'プッシュ通知設定', shown: () => true },
-  { key: 'faq', label: 'よくある質問', shown: (c) => c.classroomRecord && isTrue(c.state.record.faqDisp) },
+  { key: 'faq', label: 'よくある質問', shown: (c) => c.classroomRecord && c.state.record?.faqDisp === true },
   { key: 'kiyaku', label: '利用規約', shown: (c) => c.classroomRecord },
   { key: 'tokuteishoTorihiki', label: '特定商取引法に基づく表示', shown: (c) => c.classroomRecord },
   { key: 'appli', label: 'このアプリについて', shown: () => true },
@@ -30,7 +31,7 @@ const ENTRIES: (SettingEntry & { shown: (c: SettingMenuController) => boolean })
  * switch; a failed read keeps what the previous read showed.
  */
 export class SettingMenuController {
-  readonly state = reactive<{ record: Record<string, unknown>; appliMode?: string }>({ record: {}, appliMode: undefined });
+  readonly state = reactive<{ record?: StudentRecord; appliMode?: string }>({ record: undefined, appliMode: undefined });
 
   private readonly students: StudentService;
   private readonly reload = () => void this.load();
@@ -46,45 +47,40 @@ export class SettingMenuController {
   }
 
   /** Reads the selected student's record and copies the Session's appliMode. */
-  load(): Promise<void> {
+  async load(): Promise<void> {
     this.state.appliMode = this.ctx.session.appliMode;
-    const id = this.ctx.shared.getStudentId();
-    if (id === '' || id === undefined || id === null) return Promise.resolve();
-    return this.students.findById(id, (answer) => {
-      const r = asRecord(answer);
-      if (r) this.state.record = r;
-    });
-  }
-
-  private get record(): Record<string, unknown> {
-    return this.state.record;
+    // A student id that is not there yet sends nothing.
+    const r = await this.students.findById(this.ctx.shared.getStudentId());
+    if (r.ok && r.value) this.state.record = r.value;
   }
 
   /** The record is an individual classroom's (kyoshitsuId 2). */
   get classroomRecord(): boolean {
-    return isOneOf(this.record.kyoshitsuId, 2);
+    return isOneOf(this.state.record?.kyoshitsuId, 2);
   }
 
   get nameLine(): string {
     const staff = this.ctx.session.shainflg;
     if (isTrue(staff)) return STAFF_NAME;
-    if (isFalse(staff) && this.record.name !== undefined && this.record.name !== null) return `${asText(this.record.name)}様`;
+    const name = this.state.record?.name;
+    if (isFalse(staff) && name !== undefined) return `${name}様`;
     return '';
   }
 
   get schoolLine(): string {
-    const kbn = toNumber(this.record.schoolKbnId);
-    if (!this.classroomRecord || kbn === undefined || kbn > 3) return '';
-    return `${asText(this.record.schoolName)} ${asText(this.record.gakunenName)}`;
+    const record = this.state.record;
+    const kbn = record?.schoolKbnId;
+    if (!record || !this.classroomRecord || kbn === undefined || kbn > 3) return '';
+    return `${record.schoolName} ${record.gakunenName}`;
   }
 
   get joinedLine(): string {
-    const d = formatDate(this.record.nyukaiDate, 'yyyy年M月d日');
+    const d = formatDate(this.state.record?.nyukaiDate, 'yyyy年M月d日');
     return d ? `${d} 入会` : '';
   }
 
   get appliMode(): string {
-    return asText(this.state.appliMode);
+    return this.state.appliMode ?? '';
   }
 
   get modeLine(): string {
@@ -148,7 +144,7 @@ export class SettingMenuController {
   /** "ログアウト": after the system confirm's "はい", the logged-in state ends and a new login screen starts. */
   async logout(): Promise<void> {
     if (!this.showLogout) return;
-    const answer = await this.ctx.dialogs.systemConfirm(LOGOUT_MESSAGE, 'Kovaline');
+    const answer = await this.ctx.dialogs.systemConfirm(LOGOUT_MESSAGE, APP_TITLE);
     if (answer !== 1) return;
     await endLogin(this.ctx);
   }

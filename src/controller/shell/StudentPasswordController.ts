@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { StudentService } from '@/factory/StudentService';
-import { asRecord, asText } from '@/util/flags';
+import { FormState } from '@/util/formState';
 import { checkAlnum } from '@/util/validation';
 import { HIDE_PASSWORD, SHOW_PASSWORD } from './LoginController';
 
@@ -16,7 +16,9 @@ export const SET_TITLE = 'パスワード変更';
  * never logged.
  */
 export class StudentPasswordController {
-  readonly state = reactive({ password: '', touched: false, showPassword: false, message: '', busy: false });
+  readonly form = new FormState({ password: '' }, { password: [checkAlnum] });
+
+  readonly state = reactive({ showPassword: false, message: '', busy: false });
 
   private readonly students: StudentService;
 
@@ -24,26 +26,15 @@ export class StudentPasswordController {
     this.students = new StudentService(ctx.api);
   }
 
-  open(): Promise<void> {
+  async open(): Promise<void> {
     this.ctx.opLog('StudentPasswordController');
-    return this.students.findStudentPassword(this.ctx.shared.getStudentId(), (answer) => {
-      const pw = asRecord(answer)?.password;
-      // Only a value the user has not started typing over is replaced.
-      if (pw !== undefined && pw !== null && !this.state.touched) this.state.password = asText(pw);
-    });
-  }
-
-  setPassword(v: string): void {
-    this.state.password = v ?? '';
-    this.state.touched = true;
-  }
-
-  get passwordError(): string {
-    return this.state.touched ? checkAlnum(this.state.password) : '';
+    const r = await this.students.findStudentPassword(this.ctx.shared.getStudentId());
+    // Only a value the user has not started typing over is replaced.
+    if (r.ok && r.value.password !== undefined && !this.form.touched.password) this.form.values.password = r.value.password;
   }
 
   get canSet(): boolean {
-    return !this.state.busy && !checkAlnum(this.state.password);
+    return this.form.canSubmit(this.state.busy);
   }
 
   get passwordToggleLabel(): string {
@@ -58,21 +49,19 @@ export class StudentPasswordController {
   async submit(): Promise<void> {
     if (!this.canSet) return;
     this.state.message = '';
-    const body = { studentNo: asText(this.ctx.shared.getStudentNo()), passwd: this.state.password };
+    const body = { studentNo: this.ctx.shared.getStudentNo(), passwd: this.form.values.password };
     this.state.busy = true;
     const loading = this.ctx.dialogs.loading();
     try {
-      let checkCode: string | undefined;
-      await this.students.checkStudentPw(body, (a) => (checkCode = asText(asRecord(a)?.code)));
-      if (checkCode === undefined) return; // a failed check leaves the screen as it was
-      if (checkCode === 'ng') {
+      const check = await this.students.checkStudentPw(body);
+      if (!check.ok) return; // a failed check leaves the screen as it was
+      if (check.value.code === 'ng') {
         this.state.message = MSG_SAME_AS_PARENT;
         return;
       }
-      let ok = false;
-      await this.students.changeStudentPw(body, () => (ok = true), () => (ok = false));
+      const changed = await this.students.changeStudentPw(body);
       loading.close();
-      await this.ctx.dialogs.alert(ok ? SET_DONE : SET_FAILED, { title: SET_TITLE, button: 'OK' });
+      await this.ctx.dialogs.alert(changed.ok ? SET_DONE : SET_FAILED, { title: SET_TITLE, button: 'OK' });
       // A fresh copy of this screen reads the password again.
       this.ctx.nav.setMain('studentPassword');
     } finally {

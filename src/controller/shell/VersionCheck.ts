@@ -1,7 +1,7 @@
 import type { AppContext } from '@/app/context';
+import { APP_TITLE } from '@/app/dialogs';
 import { APP_VERSION } from '@/app/version';
 import { SystemService } from '@/factory/StudentService';
-import { asRecord, asText } from '@/util/flags';
 import { versionCompare } from '@/util/version';
 
 export const UPDATE_MESSAGE = '最新版アプリがあります。アップデートお願いします。';
@@ -10,13 +10,11 @@ export const UPDATE_MESSAGE = '最新版アプリがあります。アップデ�
 export class VersionCheck {
   constructor(private readonly ctx: AppContext) {}
 
-  run(): Promise<void> {
-    return new SystemService(this.ctx.api).appVer((answer) => {
-      const published = asRecord(answer)?.version;
-      if (published === undefined || published === null) return;
-      if (versionCompare(APP_VERSION, asText(published)) !== -1) return;
-      void this.ctx.dialogs.alert(UPDATE_MESSAGE, { title: 'Kovaline', button: 'アップデート' }).then(() => this.openStore());
-    });
+  async run(): Promise<void> {
+    const r = await new SystemService(this.ctx.api).appVer();
+    const published = r.ok ? r.value.version : undefined;
+    if (published === undefined || versionCompare(APP_VERSION, published) !== -1) return;
+    void this.ctx.dialogs.alert(UPDATE_MESSAGE, { title: APP_TITLE, button: 'アップデート' }).then(() => this.openStore());
   }
 
   private openStore(): void {

@@ -1,14 +1,11 @@
 import type { AppContext } from '@/app/context';
-import type { StudentListItem } from '@/factory/Session';
-import { SystemService } from '@/factory/StudentService';
-import { asList, asRecord, asText } from '@/util/flags';
+import { clearSession, type SessionValues } from '@/factory/Session';
+import { SystemService, type LoginAnswer } from '@/factory/StudentService';
 
 export const KEY_USER_ID = 'kovaline.userId';
 export const KEY_PASSWD = 'kovaline.passwd';
 export const KEY_DEVICE_ID = 'kovaline.deviceId';
 export const KEY_DEVICE_TYPE = 'kovaline.deviceType';
-
-type Answer = Record<string, unknown>;
 
 const readSafe = (p: Promise<string | undefined>) => p.catch(() => undefined).then((v) => v ?? '');
 
@@ -48,81 +45,88 @@ export function removeCredentials(ctx: AppContext): Promise<void> {
     .catch(() => ctx.ports.logger.warn('the credentials could not be removed'));
 }
 
-function studentList(v: unknown): StudentListItem[] | undefined {
-  if (!Array.isArray(v)) return undefined;
-  return asList<Answer>(v).map((s) => ({ id: s.id as number | string, name: asText(s.name) }));
+/** The Session values of the same name that the login and the student-switch answers both set. */
+const STUDENT_VALUES = [
+  'studentList',
+  'shainflg',
+  'qrcodeContentShokai',
+  'qrcodeUrlShokai',
+  'qrcodeUrlNyutai',
+  'webkozaUketsukemenuFlgValue',
+  'studentWingnetInfoFlgValue',
+] as const;
+
+/** The Session values of the same name that only a login sets: a student switch keeps them. */
+const LOGIN_VALUES = [
+  'token',
+  'seikyusakiId',
+  'appliKaishaInfoValue',
+  'appliFreecallKobetsuValue',
+  'appliFreecallKakyoValue',
+  'appliFreecallKobetsuDial',
+  'appliFreecallKakyoDial',
+] as const;
+
+/** Copies answer fields into the Session values of the same names (each field's type must fit its Session value). */
+function copyValues<K extends keyof SessionValues>(s: SessionValues, a: Pick<SessionValues, K>, keys: readonly K[]): void {
+  for (const k of keys) s[k] = a[k];
 }
 
 /** The student fields common to the login and the student-switch answers. */
-function applyStudent(ctx: AppContext, a: Answer): void {
+function applyStudent(ctx: AppContext, a: LoginAnswer): void {
   const { session: s, shared } = ctx;
-  s.loginCode = asText(a.code);
-  s.studentList = studentList(a.studentList);
-  s.shainflg = a.shainflg as boolean | undefined;
-  s.qrcodeContentShokai = a.qrcodeContentShokai as string | undefined;
-  s.qrcodeUrlShokai = a.qrcodeUrlShokai as string | undefined;
-  s.qrcodeUrlNyutai = a.qrcodeUrlNyutai as string | undefined;
-  s.webkozaUketsukemenuFlgValue = a.webkozaUketsukemenuFlgValue as boolean | undefined;
-  s.studentWingnetInfoFlgValue = a.studentWingnetInfoFlgValue as boolean | undefined;
-  shared.setStudentId((a.id as number | string) ?? '');
-  shared.setStudentNo(asText(a.no));
-  shared.setGroupId((a.groupId as number | string) ?? '');
-  shared.setName(asText(a.name));
-  shared.setKyotenId((a.kyotenId as number | string) ?? '');
-  shared.setKyoshitsuId((a.kyoshitsuId as number | string) ?? '');
-  shared.setSchoolKbnId((a.schoolKbnId as number | string) ?? '');
-  shared.setJukenKbnId((a.jukenKbnId as number | string) ?? '');
-  shared.setGakunenId((a.gakunenId as number | string) ?? '');
-  shared.setTodofukenId((a.todofukenId as number | string) ?? '');
+  s.loginCode = a.code;
+  copyValues(s, a, STUDENT_VALUES);
+  shared.setStudentId(a.id ?? '');
+  shared.setStudentNo(a.no);
+  shared.setGroupId(a.groupId ?? '');
+  shared.setName(a.name);
+  shared.setKyotenId(a.kyotenId ?? '');
+  shared.setKyoshitsuId(a.kyoshitsuId ?? '');
+  shared.setSchoolKbnId(a.schoolKbnId ?? '');
+  shared.setJukenKbnId(a.jukenKbnId ?? '');
+  shared.setGakunenId(a.gakunenId ?? '');
+  shared.setTodofukenId(a.todofukenId ?? '');
 }
 
 /** Fills the Session and SharedInfo from an "ok" login answer. */
-export function applyLoginAnswer(ctx: AppContext, a: Answer): void {
-  const s = ctx.session;
+export function applyLoginAnswer(ctx: AppContext, a: LoginAnswer): void {
   applyStudent(ctx, a);
-  s.token = a.token === undefined || a.token === null ? undefined : asText(a.token);
-  s.seikyusakiId = a.seikyusakiId as string | undefined;
-  s.appliKaishaInfoValue = a.appliKaishaInfoValue as string | undefined;
-  s.appliFreecallKobetsuValue = a.appliFreecallKobetsuValue as string | undefined;
-  s.appliFreecallKakyoValue = a.appliFreecallKakyoValue as string | undefined;
-  s.appliFreecallKobetsuDial = a.appliFreecallKobetsuDial as string | undefined;
-  s.appliFreecallKakyoDial = a.appliFreecallKakyoDial as string | undefined;
-  ctx.shared.setLoginMode(a.loginMode === undefined || a.loginMode === null ? undefined : asText(a.loginMode));
+  copyValues(ctx.session, a, LOGIN_VALUES);
+  ctx.shared.setLoginMode(a.loginMode);
 }
 
 /** Fills the Session and SharedInfo from an "ok" student-switch answer; token, billing, call-centre, company and mode stay. */
-export function applySwitchAnswer(ctx: AppContext, a: Answer): void {
+export function applySwitchAnswer(ctx: AppContext, a: LoginAnswer): void {
   applyStudent(ctx, a);
 }
 
 /** After a login: the chat image address and database configuration (with the new token), then the push set-up. */
 export function afterLogin(ctx: AppContext): void {
   const sys = new SystemService(ctx.api);
-  void sys.imgUrl((a) => {
-    const r = asRecord(a);
-    if (r && r.imgUrl !== undefined) ctx.session.imgUrl = asText(r.imgUrl);
+  void sys.imgUrl().then((r) => {
+    if (r.ok && r.value.imgUrl !== undefined) ctx.session.imgUrl = r.value.imgUrl;
   });
-  void sys.firebase((a) => {
-    const r = asRecord(a);
-    if (r) ctx.session.firebaseConfig = r;
+  void sys.firebase().then((r) => {
+    if (r.ok && r.value) ctx.session.firebaseConfig = r.value;
   });
   try {
     ctx.push.start();
   } catch (e) {
-    ctx.ports.logger.warn(`push set-up failed to start: ${(e as Error).message}`);
+    ctx.ports.logger.warn(`push set-up failed to start: ${e instanceof Error ? e.message : 'error'}`);
   }
 }
 
 /**
  * Ends the logged-in state (logout, completed password change, forced
- * logout): loginCode "ng", the stored credentials removed, the token dropped
- * so that nothing reads the previous family's data with it, and a new login
- * screen in place of the whole root stack.
+ * logout): the stored credentials removed, every Session value dropped (the
+ * token first) so that nothing reads or shows the previous family's data,
+ * loginCode "ng", and a new login screen in place of the whole root stack.
  */
 export async function endLogin(ctx: AppContext): Promise<void> {
   await removeCredentials(ctx);
   // Set together with the reset, so the leaving login screen never shows its old form.
+  clearSession(ctx.session);
   ctx.session.loginCode = 'ng';
-  ctx.session.token = undefined;
   ctx.nav.resetToLogin();
 }

@@ -1,7 +1,7 @@
 import type { AppContext } from '@/app/context';
 import { platformName, type PushClient, type PushMessage, type PushSetup } from '@/platform/ports';
 import { StudentService, SystemService } from '@/factory/StudentService';
-import { asRecord, asText } from '@/util/flags';
+import { asText } from '@/util/flags';
 import { KEY_DEVICE_ID, KEY_DEVICE_TYPE, storedCredentials, storedDeviceValues } from './loginFlow';
 
 /** The device kind stored beside the token and sent as `dtype`. */
@@ -22,19 +22,38 @@ export async function removeDeviceValues(ctx: AppContext): Promise<void> {
   );
 }
 
+/** An error's message for the log. */
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * Asks the client for the device token and stores it with the device kind
+ * (an empty token too). A client that cannot give one is only logged: undefined.
+ */
+export async function obtainDeviceToken(ctx: AppContext, client: PushClient): Promise<string | undefined> {
+  let token: string;
+  try {
+    token = asText(await client.getToken());
+  } catch (e) {
+    ctx.ports.logger.warn(`no push device token: ${errorText(e)}`);
+    return undefined;
+  }
+  await storeDeviceValues(ctx, token);
+  return token;
+}
+
 /** The installation check: resolves "ok" when the server holds the token, another text otherwise, undefined when the read failed. */
 export async function installationCode(ctx: AppContext, token: string): Promise<string | undefined> {
-  let code: string | undefined;
-  await new SystemService(ctx.api).installation(token, (a) => (code = asText(asRecord(a)?.dbCode)));
-  return code;
+  const r = await new SystemService(ctx.api).installation(token);
+  return r.ok ? r.value.dbCode : undefined;
 }
 
 /** Sends the registration record for a token with the stored login and device kind; resolves the answer's code (undefined on failure). */
 export async function registerToken(ctx: AppContext, token: string): Promise<string | undefined> {
   const [{ userId, passwd }, { dtype }] = await Promise.all([storedCredentials(ctx), storedDeviceValues(ctx)]);
-  let code: string | undefined;
-  await new StudentService(ctx.api).fcmToken({ studentNo: userId, passwd, did: token, dtype }, (a) => (code = asText(asRecord(a)?.code)));
-  return code;
+  const r = await new StudentService(ctx.api).fcmToken({ studentNo: userId, passwd, did: token, dtype });
+  return r.ok ? r.value.code : undefined;
 }
 
 /**
@@ -69,7 +88,7 @@ export class PushSetupFlow implements PushSetup {
       await this.obtainToken(client);
       client.onTokenRefresh((token) => void this.refreshed(token));
     } catch (e) {
-      this.ctx.ports.logger.warn(`push set-up failed: ${(e as Error)?.message ?? e}`);
+      this.ctx.ports.logger.warn(`push set-up failed: ${errorText(e)}`);
     }
   }
 
@@ -81,15 +100,8 @@ export class PushSetupFlow implements PushSetup {
   }
 
   private async obtainToken(client: PushClient): Promise<void> {
-    let token: string;
-    try {
-      token = asText(await client.getToken());
-    } catch (e) {
-      this.ctx.ports.logger.warn(`no push device token: ${(e as Error)?.message ?? e}`);
-      return;
-    }
-    await storeDeviceValues(this.ctx, token);
-    // An empty token cannot be checked or registered.
+    const token = await obtainDeviceToken(this.ctx, client);
+    // No token, or an empty one, cannot be checked or registered.
     if (!token) return;
     const code = await installationCode(this.ctx, token);
     // Known to the server: nothing to send. A failed check sends nothing either; any other answer registers the token.

@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  CHANGE_DONE, CHANGE_FAILED, ChangePasswordController, MSG_MISMATCH, MSG_SAME_AS_ID, MSG_SAME_AS_OLD, MSG_WRONG_OLD,
-} from '@/controller/shell/ChangePasswordController';
-import { KEY_DEVICE_ID, KEY_DEVICE_TYPE, KEY_PASSWD, KEY_USER_ID } from '@/controller/shell/loginFlow';
+import { ChangePasswordController } from '@/controller/shell/ChangePasswordController';
 import { makeContext, settle } from '../../../helpers/fakeContext';
 
 function setup() {
@@ -16,9 +13,9 @@ function setup() {
 }
 
 function fill(c: ChangePasswordController, oldPw: string, newPw: string, confirm = newPw) {
-  c.set('oldPassword', oldPw);
-  c.set('newPassword', newPw);
-  c.set('confirmPassword', confirm);
+  c.form.set('oldPassword', oldPw);
+  c.form.set('newPassword', newPw);
+  c.form.set('confirmPassword', confirm);
 }
 
 describe('field rules', () => {
@@ -38,9 +35,9 @@ describe('field rules', () => {
     ['confirmPassword', 'abc 12345', '半角英数字のみです'],
   ] as const)('%s %j: %j', (field, value, message) => {
     const { c } = setup();
-    expect(c.error(field)).toBe(''); // nothing before the field is typed in
-    c.set(field, value);
-    expect(c.error(field)).toBe(message);
+    expect(c.form.shownError(field)).toBe(''); // nothing before the field is typed in
+    c.form.set(field, value);
+    expect(c.form.shownError(field)).toBe(message);
   });
 
   it.each([
@@ -58,11 +55,11 @@ describe('field rules', () => {
 describe('"変更"', () => {
   it.each([
     // The first failing check wins, in this order. The login id is long enough for the length rule.
-    { case: 'confirmation differs in one character', old: 'oldpass1', next: 'newpass12', confirm: 'newpass13', message: MSG_MISMATCH },
-    { case: 'differs and equals the old one', old: 'newpass12', next: 'newpass12', confirm: 'newpass13', message: MSG_MISMATCH },
-    { case: 'new equals old', old: 'samepass1', next: 'samepass1', confirm: 'samepass1', message: MSG_SAME_AS_OLD },
-    { case: 'new equals old and the login id', old: 'A10241024', next: 'A10241024', confirm: 'A10241024', message: MSG_SAME_AS_OLD },
-    { case: 'new equals the login id', old: 'oldpass1', next: 'A10241024', confirm: 'A10241024', message: MSG_SAME_AS_ID },
+    { case: 'confirmation differs in one character', old: 'oldpass1', next: 'newpass12', confirm: 'newpass13', message: '新パスワードと新パスワード確認が一致しません。' },
+    { case: 'differs and equals the old one', old: 'newpass12', next: 'newpass12', confirm: 'newpass13', message: '新パスワードと新パスワード確認が一致しません。' },
+    { case: 'new equals old', old: 'samepass1', next: 'samepass1', confirm: 'samepass1', message: '旧パスワードと新パスワードは同じものを設定できません。' },
+    { case: 'new equals old and the login id', old: 'A10241024', next: 'A10241024', confirm: 'A10241024', message: '旧パスワードと新パスワードは同じものを設定できません。' },
+    { case: 'new equals the login id', old: 'oldpass1', next: 'A10241024', confirm: 'A10241024', message: 'ログインIDと新パスワードは同じものを設定できません。' },
   ])('local check: $case', async ({ old, next, confirm, message }) => {
     const { ctx, c } = setup();
     ctx.shared.setStudentNo('A10241024');
@@ -74,13 +71,13 @@ describe('"変更"', () => {
 
   it('a wrong old password shows its message and changes nothing', async () => {
     const { ctx, c } = setup();
-    await ctx.kv.set(KEY_DEVICE_ID, 'dev-1');
-    await ctx.kv.set(KEY_DEVICE_TYPE, 'android');
+    await ctx.kv.set('kovaline.deviceId', 'dev-1');
+    await ctx.kv.set('kovaline.deviceType', 'android');
     ctx.http.json('POST /kv/v1/students/auth', { code: 'ng', message: '生徒NOまたはパスワードが正しくありません。' });
     fill(c, 'wrong123', 'newpass12');
     await c.change();
     expect(ctx.http.to('/kv/v1/students/auth')[0].form).toEqual({ studentNo: 'A1024', passwd: 'wrong123', did: 'dev-1', dtype: 'android' });
-    expect(c.state.message).toBe(MSG_WRONG_OLD);
+    expect(c.state.message).toBe('旧パスワードが不正です。');
     expect(ctx.http.to('/kv/v1/students/password')).toHaveLength(0);
     expect(ctx.fakeDialogs.openLoadings).toBe(0);
   });
@@ -99,8 +96,8 @@ describe('"変更"', () => {
 
   it('success: the change is sent, and closing the alert ends the login', async () => {
     const { ctx, c } = setup();
-    await ctx.credentials.set(KEY_USER_ID, 'A1024');
-    await ctx.credentials.set(KEY_PASSWD, 'oldpass1');
+    await ctx.credentials.set('kovaline.userId', 'A1024');
+    await ctx.credentials.set('kovaline.passwd', 'oldpass1');
     ctx.http.json('POST /kv/v1/students/auth', { code: 'ok', token: 'other' }).json('PUT /kv/v1/students/password', {});
     c.open();
     fill(c, 'oldpass1', 'newpass12');
@@ -110,8 +107,8 @@ describe('"変更"', () => {
     expect(put.method).toBe('PUT');
     expect(put.body).toBe('newPassword=newpass12&id=1024&name=%E4%BD%90%E8%97%A4+%E9%99%BD%E8%8F%9C');
     expect(put.headers.Authorization).toBe('Bearer tok'); // the check's answer does not replace the token
-    expect(ctx.fakeDialogs.shown).toEqual([{ kind: 'alert', title: 'パスワード変更', message: CHANGE_DONE, button: 'ログイン画面へ' }]);
-    expect(ctx.session.loginCode).toBe('ng');
+    expect(ctx.fakeDialogs.shown).toEqual([{ kind: 'alert', title: 'パスワード変更', message: 'パスワード変更が完了しました。再度ログインしてください。', button: 'ログイン画面へ' }]);
+    expect(ctx.session).toEqual({ loginCode: 'ng' });
     expect(ctx.credentials.values.size).toBe(0);
     expect(ctx.fakeNav.calls).toEqual(['resetToLogin']);
     expect(ctx.http.to('/kv/v1/operations').map((r) => r.form?.method)).toEqual(['ChangePasswordController']);
@@ -120,14 +117,14 @@ describe('"変更"', () => {
 
   it('failure of the change: "変更失敗。", then a new home screen', async () => {
     const { ctx, c } = setup();
-    await ctx.credentials.set(KEY_USER_ID, 'A1024');
+    await ctx.credentials.set('kovaline.userId', 'A1024');
     ctx.http.json('POST /kv/v1/students/auth', { code: 'ok' }).status('PUT /kv/v1/students/password', 500);
     fill(c, 'oldpass1', 'newpass12');
     await c.change();
-    expect(ctx.fakeDialogs.shown).toEqual([{ kind: 'alert', title: 'パスワード変更', message: CHANGE_FAILED, button: 'OK' }]);
+    expect(ctx.fakeDialogs.shown).toEqual([{ kind: 'alert', title: 'パスワード変更', message: '変更失敗。', button: 'OK' }]);
     expect(ctx.fakeNav.calls).toEqual(['setMain main']);
     expect(ctx.session.loginCode).toBe('ok');
-    expect(ctx.credentials.values.get(KEY_USER_ID)).toBe('A1024');
+    expect(ctx.credentials.values.get('kovaline.userId')).toBe('A1024');
     expect(ctx.fakeDialogs.openLoadings).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LoginController } from '@/controller/shell/LoginController';
-import { KEY_PASSWD, KEY_USER_ID, KEY_DEVICE_ID, KEY_DEVICE_TYPE } from '@/controller/shell/loginFlow';
+import { ignore } from '@/util/decode';
 import { makeContext, settle } from '../../../helpers/fakeContext';
 
 const okAnswer = {
@@ -32,10 +32,10 @@ describe('automatic login', () => {
 
   it('logs in with the stored values and opens the home screen after the follow-up reads', async () => {
     const { ctx, c } = setup();
-    await ctx.credentials.set(KEY_USER_ID, 'A1234');
-    await ctx.credentials.set(KEY_PASSWD, 'pa ss&1');
-    await ctx.kv.set(KEY_DEVICE_ID, 'dev-token');
-    await ctx.kv.set(KEY_DEVICE_TYPE, 'android');
+    await ctx.credentials.set('kovaline.userId', 'A1234');
+    await ctx.credentials.set('kovaline.passwd', 'pa ss&1');
+    await ctx.kv.set('kovaline.deviceId', 'dev-token');
+    await ctx.kv.set('kovaline.deviceType', 'android');
     ctx.http.json('POST /kv/v1/students/auth', okAnswer);
     await c.open();
     await settle();
@@ -75,45 +75,45 @@ describe('manual login', () => {
     ['A12', 'p@ss word~', true, '', ''],
   ])('id %j password %j: enabled %s', (id, pw, enabled, idErr, pwErr) => {
     const { c } = setup();
-    c.setLoginId(id);
-    c.setPassword(pw);
+    c.form.set('loginId', id);
+    c.form.set('password', pw);
     expect(c.canLogin).toBe(enabled);
-    expect(c.loginIdError).toBe(idErr);
-    expect(c.passwordError).toBe(pwErr);
+    expect(c.form.shownError('loginId')).toBe(idErr);
+    expect(c.form.shownError('password')).toBe(pwErr);
   });
 
   it('shows no message before the fields are typed in', () => {
     const { c } = setup();
-    expect([c.loginIdError, c.passwordError, c.canLogin]).toEqual(['', '', false]);
+    expect([c.form.shownError('loginId'), c.form.shownError('password'), c.canLogin]).toEqual(['', '', false]);
   });
 
   it('the password toggle keeps the typed password', () => {
     const { c } = setup();
-    c.setPassword('abc123');
+    c.form.set('password', 'abc123');
     expect(c.passwordToggleLabel).toBe('パスワードを表示する');
     c.togglePassword();
     expect(c.passwordToggleLabel).toBe('パスワードを非表示にする');
-    expect(c.state.password).toBe('abc123');
+    expect(c.form.values.password).toBe('abc123');
   });
 
   it('stores the typed credentials on "ok" and on "kari", never on a refusal', async () => {
     for (const [answer, stored] of [[okAnswer, true], [{ code: 'kari' }, true], [{ code: 'ng', message: '違います' }, false]] as const) {
       const { ctx, c } = setup();
       ctx.http.json('POST /kv/v1/students/auth', answer);
-      c.setLoginId('A1234');
-      c.setPassword('secret1');
+      c.form.set('loginId', 'A1234');
+      c.form.set('password', 'secret1');
       await c.login();
       await settle();
-      expect(ctx.credentials.values.get(KEY_USER_ID)).toBe(stored ? 'A1234' : undefined);
-      expect(ctx.credentials.values.get(KEY_PASSWD)).toBe(stored ? 'secret1' : undefined);
+      expect(ctx.credentials.values.get('kovaline.userId')).toBe(stored ? 'A1234' : undefined);
+      expect(ctx.credentials.values.get('kovaline.passwd')).toBe(stored ? 'secret1' : undefined);
     }
   });
 
   it('a manual "kari" login still reads the system values and starts push', async () => {
     const { ctx, c } = setup();
     ctx.http.json('POST /kv/v1/students/auth', { code: 'kari' });
-    c.setLoginId('K1');
-    c.setPassword('pw');
+    c.form.set('loginId', 'K1');
+    c.form.set('password', 'pw');
     await c.login();
     await settle();
     expect(ctx.http.to('/kv/v1/systems/imgUrl')).toHaveLength(1);
@@ -126,8 +126,8 @@ describe('manual login', () => {
     const { ctx, c } = setup();
     if (how === 'fail') ctx.http.fail('POST /kv/v1/students/auth');
     else ctx.http.status('POST /kv/v1/students/auth', how);
-    c.setLoginId('A1');
-    c.setPassword('pw');
+    c.form.set('loginId', 'A1');
+    c.form.set('password', 'pw');
     await c.login();
     await settle();
     expect(c.state.message).toBe('');
@@ -137,12 +137,91 @@ describe('manual login', () => {
     expect(c.canLogin).toBe(true);
   });
 
+  it.each([
+    ['an untouched form', '', ''],
+    ['an invalid id', 'A-1', 'secret'],
+    ['an invalid password', 'A1', 'パス'],
+  ])('%s sends nothing', async (_, id, pw) => {
+    const { ctx, c } = setup();
+    if (id || pw) {
+      c.form.set('loginId', id);
+      c.form.set('password', pw);
+    }
+    await c.login();
+    await settle();
+    expect(ctx.http.sent).toEqual([]);
+    expect(ctx.fakeNav.calls).toEqual([]);
+  });
+
+  it('a second tap while the login is under way sends nothing', async () => {
+    const { ctx, c } = setup();
+    ctx.http.on('POST /kv/v1/students/auth', 'hang');
+    c.form.set('loginId', 'A1');
+    c.form.set('password', 'pw');
+    void c.login();
+    await settle();
+    expect(c.canLogin).toBe(false);
+    await c.login();
+    await settle();
+    expect(ctx.http.sent).toHaveLength(1);
+  });
+
   it('never logs the password', async () => {
     const { ctx, c } = setup();
     ctx.http.fail('POST /kv/v1/students/auth');
-    c.setLoginId('A1');
-    c.setPassword('TopSecret9');
+    c.form.set('loginId', 'A1');
+    c.form.set('password', 'TopSecret9');
     await c.login();
     expect(ctx.logs.join('\n')).not.toContain('TopSecret9');
+  });
+});
+
+describe('the end of an earlier login', () => {
+  it.each([
+    ['a provisional', { code: 'kari' }],
+    ['a refused', { code: 'ng', message: '違います' }],
+  ])('%s login after an "ok" one leaves no trace of the first family in later requests', async (_, second) => {
+    const { ctx, c } = setup();
+    await ctx.credentials.set('kovaline.userId', 'A1234');
+    ctx.http.json('POST /kv/v1/students/auth', okAnswer).json('POST /kv/v1/students/auth', second);
+    ctx.http.json('POST /kv/v1/operations', {});
+    await c.open();
+    await settle();
+    expect(ctx.session.token).toBe('tok-1');
+    c.form.set('loginId', 'K1');
+    c.form.set('password', 'pw');
+    await c.login();
+    await settle();
+    ctx.opLog('probe');
+    await ctx.api.padded('/kv/v1/probe', ignore);
+    await settle();
+    // everything after the second login: the provisional login's system reads and the two probes
+    const later = ctx.http.sent.slice(ctx.http.sent.indexOf(ctx.http.to('/kv/v1/students/auth')[1]) + 1);
+    expect(later.map((r) => r.path)).toEqual([
+      ...(second.code === 'kari' ? ['/kv/v1/systems/imgUrl', '/kv/v1/systems/firebase'] : []),
+      '/kv/v1/operations',
+      '/kv/v1/probe',
+    ]);
+    for (const r of later) {
+      expect(r.headers.Authorization).toBeUndefined();
+      expect(r.query.apiToken ?? '').toBe('');
+    }
+    expect(ctx.session.token).toBeUndefined();
+    expect(ctx.session.loginCode).toBe(second.code);
+    // nothing of the first family's answer is left
+    expect([ctx.session.studentList, ctx.session.seikyusakiId, ctx.session.appliKaishaInfoValue, ctx.session.shainflg]).toEqual([undefined, undefined, undefined, undefined]);
+    expect(c.containerVisible).toBe(second.code === 'kari');
+  });
+
+  it('a new login screen sends no token of the login before it and shows the form', async () => {
+    const { ctx, c } = setup();
+    Object.assign(ctx.session, { token: 'old', loginCode: 'ok', loginMode: 'Parent', imgUrl: 'https://img.test/' });
+    ctx.http.json('POST /kv/v1/students/auth', { code: 'ng', message: 'ログインしてください。' });
+    const opening = c.open();
+    expect(c.containerVisible).toBe(false);
+    await opening;
+    await settle();
+    expect(ctx.http.to('/kv/v1/students/auth')[0].headers.Authorization).toBeUndefined();
+    expect(ctx.session).toEqual({ loginCode: 'ng' });
   });
 });

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PushController } from '@/controller/shell/PushController';
-import { KEY_DEVICE_ID, KEY_DEVICE_TYPE, KEY_PASSWD, KEY_USER_ID } from '@/controller/shell/loginFlow';
 import { createDemoPushClient } from '@/platform/web/demoPush';
 import { makeContext, settle } from '../../../helpers/fakeContext';
 
@@ -13,8 +12,8 @@ async function setup() {
   ctx.ports.push = client;
   Object.assign(ctx.session, { token: 'tok', loginCode: 'ok' });
   ctx.shared.setStudentId(1024);
-  await ctx.credentials.set(KEY_USER_ID, 'A1024');
-  await ctx.credentials.set(KEY_PASSWD, 'demo1234');
+  await ctx.credentials.set('kovaline.userId', 'A1024');
+  await ctx.credentials.set('kovaline.passwd', 'demo1234');
   ctx.http.json('POST /kv/v1/operations', {});
   const installation = `GET /kv/v1/systems/installation/${client.control.token}`;
   return { ctx, control: client.control, installation, c: new PushController(ctx) };
@@ -47,7 +46,7 @@ describe('opening', () => {
     expect(c.statusLabel).toBe('受信可能');
     expect(c.canRetry).toBe(false); // "状態更新" is disabled while receivable
     expect(ctx.http.to('/kv/v1/students/fcm-token')).toHaveLength(0);
-    expect(ctx.kv.values.get(KEY_DEVICE_TYPE)).toBe('ios');
+    expect(ctx.kv.values.get('kovaline.deviceType')).toBe('ios');
   });
 
   it.each([
@@ -91,8 +90,8 @@ describe('"状態更新"', () => {
     control.setPermission('denied');
     await openAndWait(c);
     expect(c.state.status).toBe('ng');
-    await ctx.kv.set(KEY_DEVICE_ID, 'stale-token');
-    await ctx.kv.set(KEY_DEVICE_TYPE, 'stale');
+    await ctx.kv.set('kovaline.deviceId', 'stale-token');
+    await ctx.kv.set('kovaline.deviceType', 'stale');
     control.setPermission('granted');
     ctx.http.json(installation, { dbCode: 'ng' }).json('POST /kv/v1/students/fcm-token', { code: 'ok' });
     const done = c.retry();
@@ -103,8 +102,8 @@ describe('"状態更新"', () => {
     await vi.advanceTimersByTimeAsync(2000);
     await done;
     expect(c.state.status).toBe('ok');
-    expect(ctx.kv.values.get(KEY_DEVICE_ID)).toBe(control.token);
-    expect(ctx.kv.values.get(KEY_DEVICE_TYPE)).toBe('ios');
+    expect(ctx.kv.values.get('kovaline.deviceId')).toBe(control.token);
+    expect(ctx.kv.values.get('kovaline.deviceType')).toBe('ios');
     expect(ctx.http.to('/kv/v1/students/fcm-token')).toHaveLength(1);
   });
 
@@ -117,6 +116,6 @@ describe('"状態更新"', () => {
     await vi.advanceTimersByTimeAsync(2000);
     await done;
     expect(c.state.status).toBe('ng');
-    expect(ctx.kv.values.has(KEY_DEVICE_ID)).toBe(false);
+    expect(ctx.kv.values.has('kovaline.deviceId')).toBe(false);
   });
 });

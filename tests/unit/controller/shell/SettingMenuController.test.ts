@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LOGOUT_MESSAGE, SettingMenuController } from '@/controller/shell/SettingMenuController';
-import { KEY_DEVICE_ID, KEY_PASSWD, KEY_USER_ID } from '@/controller/shell/loginFlow';
+import { SettingMenuController } from '@/controller/shell/SettingMenuController';
 import type { SessionValues } from '@/factory/Session';
 import { makeContext, settle } from '../../../helpers/fakeContext';
 
@@ -158,26 +157,26 @@ describe('actions', () => {
 
   it('logout: "はい" ends the login, removes the stored credentials and keeps the push values', async () => {
     const { ctx, c } = setup();
-    await ctx.credentials.set(KEY_USER_ID, 'A1024');
-    await ctx.credentials.set(KEY_PASSWD, 'demo1234');
-    await ctx.kv.set(KEY_DEVICE_ID, 'device-1');
+    await ctx.credentials.set('kovaline.userId', 'A1024');
+    await ctx.credentials.set('kovaline.passwd', 'demo1234');
+    await ctx.kv.set('kovaline.deviceId', 'device-1');
     ctx.fakeDialogs.systemConfirmAnswers = [1];
     await c.logout();
-    expect(ctx.fakeDialogs.shown).toEqual([{ kind: 'systemConfirm', message: LOGOUT_MESSAGE, title: 'Kovaline' }]);
-    expect(ctx.session.loginCode).toBe('ng');
-    expect(ctx.session.token).toBeUndefined();
+    expect(ctx.fakeDialogs.shown).toEqual([{ kind: 'systemConfirm', message: 'ログアウトしてもよろしいですか？', title: 'Kovaline' }]);
+    // every Session value of the login is gone, only loginCode "ng" is left
+    expect(ctx.session).toEqual({ loginCode: 'ng' });
     expect(ctx.credentials.values.size).toBe(0);
-    expect(ctx.kv.values.get(KEY_DEVICE_ID)).toBe('device-1');
+    expect(ctx.kv.values.get('kovaline.deviceId')).toBe('device-1');
     expect(ctx.fakeNav.calls).toEqual(['resetToLogin']);
   });
 
   it('logout: "いいえ" changes nothing', async () => {
     const { ctx, c } = setup();
-    await ctx.credentials.set(KEY_USER_ID, 'A1024');
+    await ctx.credentials.set('kovaline.userId', 'A1024');
     ctx.fakeDialogs.systemConfirmAnswers = [2];
     await c.logout();
     expect(ctx.session.loginCode).toBe('ok');
-    expect(ctx.credentials.values.get(KEY_USER_ID)).toBe('A1024');
+    expect(ctx.credentials.values.get('kovaline.userId')).toBe('A1024');
     expect(ctx.fakeNav.calls).toEqual([]);
   });
 });

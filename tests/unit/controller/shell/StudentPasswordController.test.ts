@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MSG_SAME_AS_PARENT, SET_DONE, SET_FAILED, StudentPasswordController } from '@/controller/shell/StudentPasswordController';
+import { StudentPasswordController } from '@/controller/shell/StudentPasswordController';
 import { makeContext, settle } from '../../../helpers/fakeContext';
 
 function setup(current: unknown = { password: 'kids5678' }) {
@@ -18,9 +18,9 @@ describe('opening', () => {
     await settle();
     expect(ctx.http.to('/kv/v1/operations')[0].form).toEqual({ studentId: '1024', method: 'StudentPasswordController' });
     expect(ctx.http.to('/kv/v1/students/studentPassword/1024')[0].query.apiToken).toBe('tok');
-    expect(c.state.password).toBe('kids5678');
+    expect(c.form.values.password).toBe('kids5678');
     expect(c.state.showPassword).toBe(false);
-    expect(c.passwordError).toBe('');
+    expect(c.form.shownError('password')).toBe('');
     expect(c.canSet).toBe(true);
   });
 
@@ -28,7 +28,7 @@ describe('opening', () => {
     const { ctx, c } = setup(typeof how === 'number' ? {} : how);
     if (typeof how === 'number') ctx.http.status('GET /kv/v1/students/studentPassword/1024', how);
     await c.open();
-    expect(c.state.password).toBe('');
+    expect(c.form.values.password).toBe('');
     expect(c.canSet).toBe(false);
   });
 
@@ -37,7 +37,7 @@ describe('opening', () => {
     await c.open();
     expect(c.passwordToggleLabel).toBe('パスワードを表示する');
     c.togglePassword();
-    expect([c.state.showPassword, c.passwordToggleLabel, c.state.password]).toEqual([true, 'パスワードを非表示にする', 'kids5678']);
+    expect([c.state.showPassword, c.passwordToggleLabel, c.form.values.password]).toEqual([true, 'パスワードを非表示にする', 'kids5678']);
     c.togglePassword();
     expect(c.state.showPassword).toBe(false);
   });
@@ -53,8 +53,8 @@ describe('field rule', () => {
   ])('%j: %j, "設定" enabled %s', async (value, message, enabled) => {
     const { c } = setup();
     await c.open();
-    c.setPassword(value);
-    expect(c.passwordError).toBe(message);
+    c.form.set('password', value);
+    expect(c.form.shownError('password')).toBe(message);
     expect(c.canSet).toBe(enabled);
   });
 });
@@ -64,25 +64,25 @@ describe('"設定"', () => {
     const { ctx, c } = setup();
     ctx.http.json('POST /kv/v1/students/CheckStudentPw', { code: 'ng' });
     await c.open();
-    c.setPassword('demo1234');
+    c.form.set('password', 'demo1234');
     await c.submit();
     expect(ctx.http.to('/kv/v1/students/CheckStudentPw')[0].form).toEqual({ studentNo: 'A1024', passwd: 'demo1234' });
-    expect(c.state.message).toBe(MSG_SAME_AS_PARENT);
+    expect(c.state.message).toBe('制限なしモードと同じパスワードは設定できません');
     expect(ctx.http.to('/kv/v1/students/ChangeStudentPw')).toHaveLength(0);
     expect(ctx.fakeDialogs.shown).toEqual([]);
     expect(ctx.fakeDialogs.openLoadings).toBe(0);
   });
 
   it.each([
-    ['success', 200, SET_DONE],
-    ['failure', 500, SET_FAILED],
+    ['success', 200, 'パスワード変更が完了しました。'],
+    ['failure', 500, '変更に失敗しました'],
   ])('%s: its alert, then a fresh copy of the screen', async (_, status, message) => {
     const { ctx, c } = setup();
     ctx.http.json('POST /kv/v1/students/CheckStudentPw', { code: 'ok' });
     if (status === 200) ctx.http.json('POST /kv/v1/students/ChangeStudentPw', {});
     else ctx.http.status('POST /kv/v1/students/ChangeStudentPw', status);
     await c.open();
-    c.setPassword('Kids9999');
+    c.form.set('password', 'Kids9999');
     await c.submit();
     expect(ctx.http.to('/kv/v1/students/ChangeStudentPw')[0].form).toEqual({ studentNo: 'A1024', passwd: 'Kids9999' });
     expect(ctx.fakeDialogs.shown).toEqual([{ kind: 'alert', title: 'パスワード変更', message, button: 'OK' }]);
@@ -94,7 +94,7 @@ describe('"設定"', () => {
     const { ctx, c } = setup();
     ctx.http.fail('POST /kv/v1/students/CheckStudentPw');
     await c.open();
-    c.setPassword('Kids9999');
+    c.form.set('password', 'Kids9999');
     await c.submit();
     expect([c.state.message, ctx.fakeDialogs.shown.length, ctx.fakeNav.calls.length]).toEqual(['', 0, 0]);
     expect(ctx.http.to('/kv/v1/students/ChangeStudentPw')).toHaveLength(0);
@@ -106,10 +106,10 @@ describe('"設定"', () => {
     ctx.http.json('POST /kv/v1/students/CheckStudentPw', { code: 'ng' }).json('POST /kv/v1/students/CheckStudentPw', { code: 'ok' });
     ctx.http.on('POST /kv/v1/students/ChangeStudentPw', 'hang');
     await c.open();
-    c.setPassword('demo1234');
+    c.form.set('password', 'demo1234');
     await c.submit();
-    expect(c.state.message).toBe(MSG_SAME_AS_PARENT);
-    c.setPassword('Kids9999');
+    expect(c.state.message).toBe('制限なしモードと同じパスワードは設定できません');
+    c.form.set('password', 'Kids9999');
     void c.submit();
     await settle();
     expect(c.state.message).toBe('');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PushSetupFlow } from '@/controller/shell/pushFlow';
-import { KEY_DEVICE_ID, KEY_DEVICE_TYPE, KEY_PASSWD, KEY_USER_ID, storeCredentials } from '@/controller/shell/loginFlow';
+import { storeCredentials } from '@/controller/shell/loginFlow';
 import { createDemoPushClient } from '@/platform/web/demoPush';
 import type { Platform } from '@/platform/ports';
 import { makeContext, settle } from '../../../helpers/fakeContext';
@@ -10,8 +10,8 @@ async function setup(opts: { platform?: Platform; dbCode?: string | number } = {
   const client = createDemoPushClient();
   ctx.ports.push = client;
   Object.assign(ctx.session, { token: 'tok', loginCode: 'ok' });
-  await ctx.credentials.set(KEY_USER_ID, 'A1024');
-  await ctx.credentials.set(KEY_PASSWD, 'demo1234');
+  await ctx.credentials.set('kovaline.userId', 'A1024');
+  await ctx.credentials.set('kovaline.passwd', 'demo1234');
   const installation = `GET /kv/v1/systems/installation/${client.control.token}`;
   if (typeof opts.dbCode === 'number') ctx.http.status(installation, opts.dbCode);
   else ctx.http.json(installation, { dbCode: opts.dbCode ?? 'ng' });
@@ -26,8 +26,8 @@ describe('push set-up after login', () => {
     await flow.run();
     expect(control.badge).toBe(0);
     expect(control.permission).toBe('granted');
-    expect(ctx.kv.values.get(KEY_DEVICE_ID)).toBe(control.token);
-    expect(ctx.kv.values.get(KEY_DEVICE_TYPE)).toBe('android');
+    expect(ctx.kv.values.get('kovaline.deviceId')).toBe(control.token);
+    expect(ctx.kv.values.get('kovaline.deviceType')).toBe('android');
     const [check] = ctx.http.to(`/kv/v1/systems/installation/${control.token}`);
     expect(check.headers.Authorization).toBe('Bearer tok');
     expect(ctx.http.to('/kv/v1/students/fcm-token').map((r) => r.form)).toEqual([
@@ -42,7 +42,7 @@ describe('push set-up after login', () => {
   ] as const)('the device kind on %s is %s', async (platform, kind) => {
     const { ctx, flow } = await setup({ platform });
     await flow.run();
-    expect(ctx.kv.values.get(KEY_DEVICE_TYPE)).toBe(kind);
+    expect(ctx.kv.values.get('kovaline.deviceType')).toBe(kind);
   });
 
   it('sends no registration when the server already knows the token', async () => {
@@ -63,7 +63,7 @@ describe('push set-up after login', () => {
     const { ctx, control, flow } = await setup();
     control.setPermission('denied');
     await flow.run();
-    expect(ctx.kv.values.has(KEY_DEVICE_ID)).toBe(false);
+    expect(ctx.kv.values.has('kovaline.deviceId')).toBe(false);
     expect(ctx.http.sent).toHaveLength(0);
     expect(ctx.logs.some((l) => l.startsWith('no push device token'))).toBe(true);
     control.deliver({ url: 'https://example.jp/notice' }, true);
@@ -126,7 +126,7 @@ describe('token refresh', () => {
     await flow.run();
     const fresh = control.refreshToken();
     await settle();
-    expect(ctx.kv.values.get(KEY_DEVICE_ID)).toBe(fresh);
+    expect(ctx.kv.values.get('kovaline.deviceId')).toBe(fresh);
     expect(ctx.http.to(`/kv/v1/systems/installation/${fresh}`)).toHaveLength(0);
     expect(ctx.http.to('/kv/v1/students/fcm-token').map((r) => r.form)).toEqual([
       { studentNo: 'A1024', passwd: 'demo1234', did: fresh, dtype: 'android' },
