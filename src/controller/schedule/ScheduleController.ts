@@ -1,12 +1,9 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { ScheduleService } from '@/factory/ScheduleService';
-import { asList, asRecord, asText, isFalse, isOneOf, isTrue, toNumber } from '@/util/flags';
+import { type DayCell, ScheduleService } from '@/factory/ScheduleService';
 import { monthHeading, monthIdOf } from '@/util/dates';
 import { LatestRequest } from '@/util/latestRequest';
 import { hasText } from '@/util/text';
-
-type Rec = Record<string, unknown>;
 
 export interface MonthTab {
   id: string;
@@ -31,18 +28,16 @@ export interface CellView {
  * the plain number, red on Sundays. A cell without a day (date 0), or without
  * the date text the day's detail is asked by, cannot be tapped.
  */
-export function cellView(cell: unknown): CellView {
-  const c = asRecord(cell) ?? {};
-  const date = toNumber(c.date) ?? 0;
-  const monthDate = asText(c.monthDate);
+export function cellView(c: DayCell): CellView {
+  const date = c.date ?? 0;
   if (date === 0) return { blank: true, label: '', block: 'none', red: false, tappable: false, monthDate: '' };
-  const base = { blank: false, label: String(date), red: false, tappable: hasText(monthDate), monthDate };
-  if (isTrue(c.jugyoFlg)) {
-    const block = isTrue(c.jissekiFlg) ? 'jisseki' : isTrue(c.furikaeFlg) ? 'furikae' : 'lesson';
+  const base = { blank: false, label: String(date), red: false, tappable: hasText(c.monthDate), monthDate: c.monthDate };
+  if (c.jugyoFlg === true) {
+    const block = c.jissekiFlg === true ? 'jisseki' : c.furikaeFlg === true ? 'furikae' : 'lesson';
     return { ...base, block };
   }
-  if (isFalse(c.jugyoFlg) && isTrue(c.moshiFlg)) return { ...base, block: isTrue(c.jissekiFlg) ? 'jisseki' : 'moshi' };
-  return { ...base, block: 'none', red: isOneOf(c.dayOfWeek, 1) };
+  if (c.jugyoFlg === false && c.moshiFlg === true) return { ...base, block: c.jissekiFlg === true ? 'jisseki' : 'moshi' };
+  return { ...base, block: 'none', red: c.dayOfWeek === 1 };
 }
 
 /**
@@ -75,11 +70,8 @@ export class ScheduleController {
     this.state.loading = true;
     this.state.monthId = id;
     this.state.dispMonth = `${now.getFullYear()}年${now.getMonth() + 1}月`;
-    const months = this.service.getMonthList((answer) => {
-      this.state.months = asList<Rec>(answer)
-        .map((m) => asRecord(m))
-        .filter((m): m is Rec => m !== undefined && hasText(m.id))
-        .map((m) => ({ id: asText(m.id), label: asText(m.value) }));
+    const months = this.service.getMonthList().then((r) => {
+      if (r.ok) this.state.months = r.value.filter((m) => hasText(m.id)).map((m) => ({ id: m.id, label: m.value }));
     });
     return Promise.all([months, this.loadCalendar(id)]).then(() => undefined);
   }
@@ -91,14 +83,13 @@ export class ScheduleController {
     return this.loadCalendar(tab.id);
   }
 
-  private loadCalendar(id: string): Promise<void> {
+  private async loadCalendar(id: string): Promise<void> {
     const n = this.calendar.next();
-    return this.service.getScheduleCalendar(this.ctx.shared.getStudentId(), id, (answer) => {
-      if (!this.calendar.isLatest(n) || !Array.isArray(answer)) return;
-      this.state.weeks = answer.filter(Array.isArray).map((week: unknown[]) => week.map(cellView));
-      this.state.monthId = id;
-      this.state.loading = false;
-    });
+    const r = await this.service.getScheduleCalendar(this.ctx.shared.getStudentId(), id);
+    if (!this.calendar.isLatest(n) || !r.ok || !r.value) return;
+    this.state.weeks = r.value.map((week) => week.map(cellView));
+    this.state.monthId = id;
+    this.state.loading = false;
   }
 
   isMarked(tab: MonthTab): boolean {

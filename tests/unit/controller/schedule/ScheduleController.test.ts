@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ScheduleController, cellView } from '@/controller/schedule/ScheduleController';
+import { dayCell } from '@/factory/ScheduleService';
 import { makeContext, settle, type FakeContext } from '../../../helpers/fakeContext';
 import { hold } from './held';
 
@@ -127,13 +128,13 @@ describe('day cells', () => {
     // without the date text the detail cannot be asked for
     [{ monthDate: '' }, 'none', false, false],
   ])('%j is drawn %s (red %s, tappable %s)', (over: Rec, block, red, tappable) => {
-    const v = cellView(day(5, over));
+    const v = cellView(dayCell(day(5, over)));
     expect({ block: v.block, red: v.red, tappable: v.tappable, blank: v.blank }).toEqual({ block, red, tappable, blank: over.date === 0 });
     expect(v.label).toBe(over.date === 0 ? '' : '5');
   });
 
   it.each([null, 'x', 12, {}])('a malformed cell %j is blank', (cell) => {
-    expect(cellView(cell)).toMatchObject({ blank: true, tappable: false });
+    expect(cellView(dayCell(cell))).toMatchObject({ blank: true, tappable: false });
   });
 
   it('tapping a day stores its date and opens the detail; a blank cell does nothing', async () => {
