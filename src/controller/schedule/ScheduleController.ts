@@ -17,6 +17,10 @@ export interface CellView {
   block: 'none' | 'lesson' | 'furikae' | 'jisseki' | 'moshi';
   /** The number in red: a plain Sunday. */
   red: boolean;
+  /** The number in blue: a plain Saturday. */
+  blue: boolean;
+  /** The phone's today: the cell is outlined and its accessible text says "今日". */
+  today: boolean;
   tappable: boolean;
   monthDate: string;
 }
@@ -25,19 +29,33 @@ export interface CellView {
  * The drawing rule of a calendar cell. A lesson or interview day is light
  * blue, pink with a transfer lesson and grey once recorded (grey wins); a day
  * with only a mock exam or event is green, grey once recorded; other days show
- * the plain number, red on Sundays. A cell without a day (date 0), or without
+ * the plain number, red on Sundays and blue on Saturdays. A cell without a day (date 0), or without
  * the date text the day's detail is asked by, cannot be tapped.
  */
-export function cellView(c: DayCell): CellView {
+export function cellView(c: DayCell, today = false): CellView {
   const date = c.date ?? 0;
-  if (date === 0) return { blank: true, label: '', block: 'none', red: false, tappable: false, monthDate: '' };
-  const base = { blank: false, label: String(date), red: false, tappable: hasText(c.monthDate), monthDate: c.monthDate };
+  if (date === 0) return { blank: true, label: '', block: 'none', red: false, blue: false, today: false, tappable: false, monthDate: '' };
+  const base = { blank: false, label: String(date), red: false, blue: false, today, tappable: hasText(c.monthDate), monthDate: c.monthDate };
   if (c.jugyoFlg === true) {
     const block = c.jissekiFlg === true ? 'jisseki' : c.furikaeFlg === true ? 'furikae' : 'lesson';
     return { ...base, block };
   }
   if (c.jugyoFlg === false && c.moshiFlg === true) return { ...base, block: c.jissekiFlg === true ? 'jisseki' : 'moshi' };
-  return { ...base, block: 'none', red: c.dayOfWeek === 1 };
+  return { ...base, block: 'none', red: c.dayOfWeek === 1, blue: c.dayOfWeek === 7 };
+}
+
+/** The legend above the calendar: every colour a day can be drawn in, in this order. */
+export const LEGEND: { block: CellView['block']; label: string }[] = [
+  { block: 'lesson', label: '授業・面談' },
+  { block: 'furikae', label: '振替授業有' },
+  { block: 'moshi', label: '模試・検定・演習会' },
+  { block: 'jisseki', label: '実績登録済' },
+];
+
+/** The day of the month of `now` when the month identifier (year-month, with or without a leading zero) is now's month. */
+function todayIn(monthId: string, now: Date): number | undefined {
+  const [y, m] = monthId.split('-').map(Number);
+  return y === now.getFullYear() && m === now.getMonth() + 1 ? now.getDate() : undefined;
 }
 
 /**
@@ -87,7 +105,8 @@ export class ScheduleController {
     const n = this.calendar.next();
     const r = await this.service.getScheduleCalendar(this.ctx.shared.getStudentId(), id);
     if (!this.calendar.isLatest(n) || !r.ok || !r.value) return;
-    this.state.weeks = r.value.map((week) => week.map(cellView));
+    const today = todayIn(id, this.ctx.ports.clock.now());
+    this.state.weeks = r.value.map((week) => week.map((c) => cellView(c, today !== undefined && c.date === today)));
     this.state.monthId = id;
     this.state.loading = false;
   }
