@@ -7,16 +7,18 @@ export const EMPTY_ROW_TEXT = '該当データがありませんでした。';
 
 /**
  * A long list shown 20 rows at a time: "show more..." shows a spinner for
- * 500 ms and then 20 more rows.
+ * 500 ms and then 20 more rows. `loaded` turns true with the first items set,
+ * so that a list whose read failed shows no empty line.
  */
 export class PagedList<T> {
-  readonly state = reactive({ items: [] as T[], shown: PAGE_SIZE, loadingMore: false });
+  readonly state = reactive({ items: [] as T[], shown: PAGE_SIZE, loadingMore: false, loaded: false });
 
   constructor(private readonly timers: Timers) {}
 
   setItems(items: T[] | undefined | null): void {
     this.state.items = (Array.isArray(items) ? items : []) as never;
     this.state.shown = PAGE_SIZE;
+    this.state.loaded = true;
   }
 
   get visible(): T[] {
@@ -25,6 +27,11 @@ export class PagedList<T> {
 
   get isEmpty(): boolean {
     return this.state.items.length === 0;
+  }
+
+  /** The list answered and has nothing to show. */
+  get showsEmpty(): boolean {
+    return this.state.loaded && this.isEmpty;
   }
 
   get canShowMore(): boolean {

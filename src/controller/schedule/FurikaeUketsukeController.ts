@@ -1,12 +1,12 @@
 import { reactive, toRaw } from 'vue';
 import type { AppContext } from '@/app/context';
-import { ScheduleService } from '@/factory/ScheduleService';
-import { asList, asRecord, asText, isFalse, isOneOf, isTrue } from '@/util/flags';
+import { type FurikaeMonth, type SeatRow, type SourceSeat, ScheduleService } from '@/factory/ScheduleService';
+import type { Id } from '@/util/decode';
+import { isOneOf } from '@/util/flags';
 import { formatDate, monthHeading, shortDateWithDay } from '@/util/dates';
 import { LatestRequest } from '@/util/latestRequest';
 import { dialogText, hasText } from '@/util/text';
-
-type Rec = Record<string, unknown>;
+import { endRequest } from './scheduleShared';
 
 /** The periods of the grid: column N (the jigenId sent), its header and its name in the confirm. */
 export const PERIODS = [
@@ -20,7 +20,7 @@ export const PERIODS = [
   { n: 8, header: '6', label: '6講' },
 ] as const;
 
-export interface FurikaeMonth {
+export interface MonthTab {
   id: string;
   label: string;
   disp: string;
@@ -34,10 +34,10 @@ export interface SeatCell {
 }
 
 /** How period N of a day row is drawn: checked where the student already sits, disabled where it cannot be chosen, grey where closed. */
-export function seatCell(row: Rec, n: number, pending = false): SeatCell {
-  const sits = isTrue(row[`jigen${n}`]);
-  const closed = isTrue(row[`heikoJigen${n}`]);
-  const refused = isTrue(row[`ngJigen${n}`]);
+export function seatCell(row: SeatRow, n: number, pending = false): SeatCell {
+  const sits = row.sits[n - 1] === true;
+  const closed = row.closed[n - 1] === true;
+  const refused = row.refused[n - 1] === true;
   return { n, checked: sits || pending, disabled: sits || closed || refused, grey: closed };
 }
 
@@ -54,20 +54,20 @@ export function seatCell(row: Rec, n: number, pending = false): SeatCell {
  */
 export class FurikaeUketsukeController {
   readonly state = reactive({
-    kind: '' as string | number,
-    months: [] as FurikaeMonth[],
+    kind: '' as Id,
+    months: [] as MonthTab[],
     /** The tab chosen last. */
     selected: -1,
     dispMonth: '',
-    source: {} as Rec,
-    rows: [] as Rec[],
+    source: undefined as SourceSeat | undefined,
+    rows: [] as SeatRow[],
     /** Whether the classroom asked for the transfer (no fee); undefined until the first grid answer. */
     feeFree: undefined as boolean | undefined,
     loading: true,
     /** The month list arrived and offers no month. */
     noMonths: false,
     /** The box in play while its confirm is open. */
-    pending: undefined as { row: Rec; n: number } | undefined,
+    pending: undefined as { row: SeatRow; n: number } | undefined,
   });
 
   private readonly grid = new LatestRequest();
@@ -77,31 +77,27 @@ export class FurikaeUketsukeController {
     this.service = new ScheduleService(ctx.api);
   }
 
-  private get sourceSeat(): string | number | undefined {
+  private get sourceSeat(): Id {
     return this.ctx.session.studentZasekiJissekiId;
   }
 
-  open(): Promise<void> {
+  async open(): Promise<void> {
     this.ctx.opLog('FurikaeUketsukeController');
     this.state.kind = this.ctx.shared.getFurikaeKbn();
     this.state.feeFree = undefined;
     this.state.loading = true;
-    let next: Promise<void> = Promise.resolve();
-    const list = this.service.getFurikaeMonthList(this.sourceSeat, (answer) => {
-      if (!Array.isArray(answer)) return;
-      this.state.months = asList<unknown>(answer)
-        .map((m) => asRecord(m))
-        .filter((m): m is Rec => m !== undefined && hasText(m.id))
-        .slice(0, 2)
-        .map((m) => ({ id: asText(m.id), label: asText(m.value), disp: asText(m.disp) }));
-      if (this.state.months.length === 0) {
-        this.state.noMonths = true;
-        this.state.loading = false;
-        return;
-      }
-      next = this.loadGrid(this.state.months.length - 1, true);
-    });
-    return list.then(() => next);
+    const r = await this.service.getFurikaeMonthList(this.sourceSeat);
+    if (!r.ok || !r.value) return;
+    this.state.months = r.value
+      .filter((m: FurikaeMonth) => hasText(m.id))
+      .slice(0, 2)
+      .map((m) => ({ id: m.id, label: m.value, disp: m.disp }));
+    if (this.state.months.length === 0) {
+      this.state.noMonths = true;
+      this.state.loading = false;
+      return;
+    }
+    await this.loadGrid(this.state.months.length - 1, true);
   }
 
   selectMonth(index: number): Promise<void> {
@@ -110,24 +106,20 @@ export class FurikaeUketsukeController {
     return this.loadGrid(index, false);
   }
 
-  private loadGrid(index: number, first: boolean): Promise<void> {
+  private async loadGrid(index: number, first: boolean): Promise<void> {
     const month = this.state.months[index];
     const n = this.grid.next();
     this.state.selected = index;
-    return this.service.findFurikaesaki(this.sourceSeat, month.id, this.state.kind, (answer) => {
-      const a = asRecord(answer);
-      if (!a) return;
-      // The fee depends on the source seat, not the month: the first answer that arrives sets it.
-      if (this.state.feeFree === undefined) {
-        if (isTrue(a.kyoushitsuTsugoFurikaeFlg)) this.state.feeFree = true;
-        else if (isFalse(a.kyoushitsuTsugoFurikaeFlg)) this.state.feeFree = false;
-      }
-      if (!this.grid.isLatest(n)) return;
-      this.state.dispMonth = first && month.disp ? month.disp : monthHeading(month.id);
-      this.state.source = asRecord(a.furikaeZasekiInfo) ?? {};
-      this.state.rows = asList<unknown>(a.scheduleList).map((r) => asRecord(r)).filter((r): r is Rec => r !== undefined);
-      this.state.loading = false;
-    });
+    const r = await this.service.findFurikaesaki(this.sourceSeat, month.id, this.state.kind);
+    if (!r.ok || !r.value) return;
+    const a = r.value;
+    // The fee depends on the source seat, not the month: the first answer that arrives sets it.
+    if (this.state.feeFree === undefined) this.state.feeFree = a.kyoushitsuTsugoFurikaeFlg;
+    if (!this.grid.isLatest(n)) return;
+    this.state.dispMonth = first && month.disp ? month.disp : monthHeading(month.id);
+    this.state.source = a.furikaeZasekiInfo;
+    this.state.rows = a.scheduleList;
+    this.state.loading = false;
   }
 
   // ---- display rules ----
@@ -148,32 +140,32 @@ export class FurikaeUketsukeController {
 
   get sourceText(): string {
     const s = this.state.source;
-    if (Object.keys(s).length === 0) return '※振替元座席：';
-    return `※振替元座席：${formatDate(s.jissekiDate, 'yyyy年M月d日')}(${asText(s.jigenName)}) 科目：${asText(s.kamokuName)}`;
+    if (!s) return '※振替元座席：';
+    return `※振替元座席：${formatDate(s.jissekiDate, 'yyyy年M月d日')}(${s.jigenName}) 科目：${s.kamokuName}`;
   }
 
   isMarked(index: number): boolean {
     return index === this.state.selected;
   }
 
-  rowLabel(row: Rec): string {
-    return `${asText(row.date)}(${asText(row.yobi)})`;
+  rowLabel(row: SeatRow): string {
+    return `${row.date ?? ''}(${row.yobi})`;
   }
 
-  isSunday(row: Rec): boolean {
-    return isOneOf(row.dayOfWeek, 1);
+  isSunday(row: SeatRow): boolean {
+    return row.dayOfWeek === 1;
   }
 
-  cells(row: Rec): SeatCell[] {
+  cells(row: SeatRow): SeatCell[] {
     const p = this.state.pending;
     return PERIODS.map(({ n }) => seatCell(row, n, p !== undefined && toRaw(p.row) === toRaw(row) && p.n === n));
   }
 
-  confirmMessage(row: Rec, n: number): string {
+  confirmMessage(row: SeatRow, n: number): string {
     const s = this.state.source;
     const label = PERIODS.find((p) => p.n === n)?.label ?? '';
     return [
-      `${dialogText(shortDateWithDay(s.jissekiDate))} ${dialogText(s.jigenName)}`,
+      `${dialogText(shortDateWithDay(s?.jissekiDate))} ${dialogText(s?.jigenName)}`,
       '⇓',
       `${dialogText(shortDateWithDay(row.monthDate))} ${label}`,
       '',
@@ -185,7 +177,7 @@ export class FurikaeUketsukeController {
   // ---- actions ----
 
   /** A tap on an enabled box: it shows checked while the confirm is open; OK books the transfer. */
-  async tapSeat(row: Rec, n: number): Promise<void> {
+  async tapSeat(row: SeatRow, n: number): Promise<void> {
     if (this.state.pending || seatCell(row, n).disabled) return;
     this.state.pending = { row, n };
     const answer = await this.ctx.dialogs.confirm(this.confirmMessage(row, n), { html: true });
@@ -194,19 +186,8 @@ export class FurikaeUketsukeController {
       return;
     }
     this.state.loading = true;
-    let ok = false;
-    await this.service.furikae(
-      { jisekiDate: asText(row.monthDate), jigenId: n, studentZasekiJissekiId: this.sourceSeat, furikaeKbn: this.state.kind },
-      () => (ok = true),
-    );
-    if (ok) {
-      await this.ctx.dialogs.alert('振替を受け付けました。', { title: 'Kovaline', button: 'OK' });
-      this.ctx.nav.pop();
-      this.ctx.nav.replaceTop('schedule');
-    } else {
-      await this.ctx.dialogs.alert('受付に失敗しました。', { title: 'Kovaline', button: 'OK' });
-      this.ctx.nav.pop();
-    }
+    const r = await this.service.furikae({ jisekiDate: row.monthDate, jigenId: n, studentZasekiJissekiId: this.sourceSeat, furikaeKbn: this.state.kind });
+    await endRequest(this.ctx, r.ok, '振替を受け付けました。');
   }
 
   openTimeSchedule(): void {

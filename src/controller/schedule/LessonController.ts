@@ -1,14 +1,14 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { LessonService } from '@/factory/LessonService';
-import { PagedList } from '@/util/pagedList';
-import { asList, asRecord, asText, isOneOf, isTrue, toNumber } from '@/util/flags';
+import { type LessonMonth, LessonService } from '@/factory/LessonService';
+import type { Id } from '@/util/decode';
+import { num } from '@/util/decode';
+import { isOneOf } from '@/util/flags';
 import { LatestRequest } from '@/util/latestRequest';
-
-type Rec = Record<string, unknown>;
+import { PagedList } from '@/util/pagedList';
 
 export interface SeatKindTab {
-  id: string | number;
+  id: Id;
   label: string;
 }
 
@@ -22,13 +22,14 @@ export interface MonthBlock {
   form: 'kakyo' | 'classroom' | 'none';
   heading: string;
   rows: CountRow[];
-  entry: Rec;
+  entry: LessonMonth;
 }
 
 export const LAPSE_NOTE = '※翌月末までに振替が行われなかった場合、その授業は受講不可（消滅）となりますのでご了承ください。';
 
 /** Classroom row labels: minutes for seat kind 2, counts otherwise. */
-const CLASSROOM_LABELS: [string, string, string][] = [
+type CountField = 'dispYotei' | 'dispYoteiSum' | 'dispJisseki' | 'dispJissekiSum' | 'dispShometsu' | 'dispShometsuSum' | 'dispKafusoku';
+const CLASSROOM_LABELS: [CountField, string, string][] = [
   ['dispYotei', '予定分数', '予定回数'],
   ['dispYoteiSum', '予定分数(累計)', '予定回数(累計)'],
   ['dispJisseki', '実績分数', '実績回数'],
@@ -40,21 +41,21 @@ const CLASSROOM_LABELS: [string, string, string][] = [
 
 /**
  * The lesson record: one block per month of one seat kind, with tabs for the
- * seat kinds. Only the answer to the latest tab's request is shown.
+ * seat kinds. Only the answer to the latest tab's request is shown; its
+ * months are drawn with the labels of the kind that answer names.
  */
 export class LessonController {
   readonly state = reactive({
     kinds: [] as SeatKindTab[],
-    shownKind: 0 as string | number,
-    loaded: false,
+    shownKind: 0 as Id,
   });
 
-  readonly list: PagedList<Rec>;
+  readonly list: PagedList<MonthBlock>;
   private readonly latest = new LatestRequest();
   private readonly service: LessonService;
 
   constructor(private readonly ctx: AppContext) {
-    this.list = new PagedList<Rec>(ctx.ports.timers);
+    this.list = new PagedList<MonthBlock>(ctx.ports.timers);
     this.service = new LessonService(ctx.api);
   }
 
@@ -68,22 +69,15 @@ export class LessonController {
     return this.load(tab.id, false);
   }
 
-  private load(kind: string | number, first: boolean): Promise<void> {
+  private async load(kind: Id, first: boolean): Promise<void> {
     const n = this.latest.next();
     const { shared } = this.ctx;
-    return this.service.findSearch(shared.getStudentId(), shared.getKyoshitsuId(), kind, (answer) => {
-      const a = asRecord(answer);
-      if (!a || !this.latest.isLatest(n)) return;
-      if (first) {
-        this.state.kinds = asList<unknown>(a.zasekiKindList)
-          .map((k) => asRecord(k))
-          .filter((k): k is Rec => k !== undefined)
-          .map((k) => ({ id: k.id as string | number, label: asText(k.value) }));
-      }
-      if (a.zasekiKindId !== undefined && a.zasekiKindId !== null) this.state.shownKind = a.zasekiKindId as string | number;
-      this.list.setItems(asList<unknown>(a.lessonItems).map((e) => asRecord(e)).filter((e): e is Rec => e !== undefined));
-      this.state.loaded = true;
-    });
+    const r = await this.service.findSearch(shared.getStudentId(), shared.getKyoshitsuId(), kind);
+    if (!r.ok || !r.value || !this.latest.isLatest(n)) return;
+    const a = r.value;
+    if (first) this.state.kinds = a.zasekiKindList.map((k) => ({ id: k.id, label: k.value }));
+    if (a.zasekiKindId !== undefined) this.state.shownKind = a.zasekiKindId;
+    this.list.setItems(a.lessonItems.map((e) => this.block(e)));
   }
 
   private get kyoshitsuId(): unknown {
@@ -107,40 +101,40 @@ export class LessonController {
     return isOneOf(this.state.shownKind, 2);
   }
 
-  block(e: Rec): MonthBlock {
-    const heading = asText(e.dispDateLabel);
+  block(e: LessonMonth): MonthBlock {
+    const heading = e.dispDateLabel;
     if (isOneOf(this.kyoshitsuId, 1)) {
       return {
         form: 'kakyo',
         heading,
         entry: e,
         rows: [
-          { label: '予定分数', value: asText(e.dispYotei) },
-          { label: '実績分数', value: asText(e.dispJisseki) },
-          { label: '残指導分数', value: asText(e.dispKafusoku) },
+          { label: '予定分数', value: e.dispYotei },
+          { label: '実績分数', value: e.dispJisseki },
+          { label: '残指導分数', value: e.dispKafusoku },
         ],
       };
     }
-    const jisseki = toNumber(e.dispJisseki);
-    if (isOneOf(this.kyoshitsuId, 2, 5) && isTrue(e.dispDate201409Flg) && jisseki !== undefined && jisseki >= 0) {
+    const jisseki = num(e.dispJisseki);
+    if (isOneOf(this.kyoshitsuId, 2, 5) && e.dispDate201409Flg === true && jisseki !== undefined && jisseki >= 0) {
       const minutes = this.inMinutes;
       return {
         form: 'classroom',
         heading,
         entry: e,
-        rows: CLASSROOM_LABELS.map(([field, m, c]) => ({ label: minutes ? m : c, value: asText(e[field]) })),
+        rows: CLASSROOM_LABELS.map(([field, m, c]) => ({ label: minutes ? m : c, value: e[field] })),
       };
     }
     return { form: 'none', heading: '', rows: [], entry: e };
   }
 
   get blocks(): MonthBlock[] {
-    return this.list.visible.map((e) => this.block(e));
+    return this.list.visible;
   }
 
   openDetail(b: MonthBlock): void {
-    this.ctx.shared.setZasekiKindId(b.entry.zasekiKindId as string | number);
-    this.ctx.shared.setJissekiDate(asText(b.entry.dispDate));
+    this.ctx.shared.setZasekiKindId(b.entry.zasekiKindId ?? '');
+    this.ctx.shared.setJissekiDate(b.entry.dispDate);
     this.ctx.nav.push('lessonDetail');
   }
 }

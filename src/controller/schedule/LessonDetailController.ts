@@ -1,15 +1,9 @@
-import { reactive } from 'vue';
-import type { AppContext } from '@/app/context';
-import { LessonService } from '@/factory/LessonService';
-import { PagedList } from '@/util/pagedList';
-import { asList, asRecord, asText, toNumber } from '@/util/flags';
-import { openLessonReport, openTeacherProfile } from './scheduleShared';
+import { type LessonItem, LessonService } from '@/factory/LessonService';
 import { hasText } from '@/util/text';
-
-type Rec = Record<string, unknown>;
+import { LessonListController, openLessonReport, openTeacherProfile } from './scheduleShared';
 
 export interface RecordView {
-  entry: Rec;
+  entry: LessonItem;
   heading: string;
   jigen: string;
   kamoku: string;
@@ -20,39 +14,24 @@ export interface RecordView {
 }
 
 /** The single lessons of one month and seat kind of the lesson record. */
-export class LessonDetailController {
-  readonly state = reactive({ loaded: false });
-  readonly list: PagedList<Rec>;
-
-  constructor(private readonly ctx: AppContext) {
-    this.list = new PagedList<Rec>(ctx.ports.timers);
-  }
-
+export class LessonDetailController extends LessonListController<LessonItem, RecordView> {
   open(): Promise<void> {
     const { shared } = this.ctx;
     this.ctx.opLog('LessonDetailController');
-    return new LessonService(this.ctx.api).findSearchDetailItems(shared.getStudentId(), shared.getZasekiKindId(), shared.getJissekiDate(), (answer) => {
-      if (!Array.isArray(answer)) return;
-      this.list.setItems(asList<unknown>(answer).map((e) => asRecord(e)).filter((e): e is Rec => e !== undefined));
-      this.state.loaded = true;
-    });
+    return this.show(new LessonService(this.ctx.api).findSearchDetailItems(shared.getStudentId(), shared.getZasekiKindId(), shared.getJissekiDate()));
   }
 
-  view(e: Rec): RecordView {
+  view(e: LessonItem): RecordView {
     return {
       entry: e,
-      heading: asText(e.jissekiDate),
-      jigen: asText(e.jigenName),
-      kamoku: asText(e.kamokuKbn),
-      teacherName: asText(e.teacherName),
+      heading: e.jissekiDate,
+      jigen: e.jigenName,
+      kamoku: e.kamokuKbn,
+      teacherName: e.teacherName,
       teacherTappable: hasText(e.facePictUrl),
-      shukketsu: asText(e.shukketsuName),
-      showReport: (toNumber(e.teacherKobetsuShidoHokokuCnt) ?? 0) > 0,
+      shukketsu: e.shukketsuName,
+      showReport: (e.teacherKobetsuShidoHokokuCnt ?? 0) > 0,
     };
-  }
-
-  get views(): RecordView[] {
-    return this.list.visible.map((e) => this.view(e));
   }
 
   openTeacher(v: RecordView): void {

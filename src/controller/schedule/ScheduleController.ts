@@ -1,12 +1,9 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { ScheduleService } from '@/factory/ScheduleService';
-import { asList, asRecord, asText, isFalse, isOneOf, isTrue, toNumber } from '@/util/flags';
+import { type DayCell, ScheduleService } from '@/factory/ScheduleService';
 import { monthHeading, monthIdOf } from '@/util/dates';
 import { LatestRequest } from '@/util/latestRequest';
 import { hasText } from '@/util/text';
-
-type Rec = Record<string, unknown>;
 
 export interface MonthTab {
   id: string;
@@ -20,6 +17,10 @@ export interface CellView {
   block: 'none' | 'lesson' | 'furikae' | 'jisseki' | 'moshi';
   /** The number in red: a plain Sunday. */
   red: boolean;
+  /** The number in blue: a plain Saturday. */
+  blue: boolean;
+  /** The phone's today: the cell is outlined and its accessible text says "今日". */
+  today: boolean;
   tappable: boolean;
   monthDate: string;
 }
@@ -28,21 +29,33 @@ export interface CellView {
  * The drawing rule of a calendar cell. A lesson or interview day is light
  * blue, pink with a transfer lesson and grey once recorded (grey wins); a day
  * with only a mock exam or event is green, grey once recorded; other days show
- * the plain number, red on Sundays. A cell without a day (date 0), or without
+ * the plain number, red on Sundays and blue on Saturdays. A cell without a day (date 0), or without
  * the date text the day's detail is asked by, cannot be tapped.
  */
-export function cellView(cell: unknown): CellView {
-  const c = asRecord(cell) ?? {};
-  const date = toNumber(c.date) ?? 0;
-  const monthDate = asText(c.monthDate);
-  if (date === 0) return { blank: true, label: '', block: 'none', red: false, tappable: false, monthDate: '' };
-  const base = { blank: false, label: String(date), red: false, tappable: hasText(monthDate), monthDate };
-  if (isTrue(c.jugyoFlg)) {
-    const block = isTrue(c.jissekiFlg) ? 'jisseki' : isTrue(c.furikaeFlg) ? 'furikae' : 'lesson';
+export function cellView(c: DayCell, today = false): CellView {
+  const date = c.date ?? 0;
+  if (date === 0) return { blank: true, label: '', block: 'none', red: false, blue: false, today: false, tappable: false, monthDate: '' };
+  const base = { blank: false, label: String(date), red: false, blue: false, today, tappable: hasText(c.monthDate), monthDate: c.monthDate };
+  if (c.jugyoFlg === true) {
+    const block = c.jissekiFlg === true ? 'jisseki' : c.furikaeFlg === true ? 'furikae' : 'lesson';
     return { ...base, block };
   }
-  if (isFalse(c.jugyoFlg) && isTrue(c.moshiFlg)) return { ...base, block: isTrue(c.jissekiFlg) ? 'jisseki' : 'moshi' };
-  return { ...base, block: 'none', red: isOneOf(c.dayOfWeek, 1) };
+  if (c.jugyoFlg === false && c.moshiFlg === true) return { ...base, block: c.jissekiFlg === true ? 'jisseki' : 'moshi' };
+  return { ...base, block: 'none', red: c.dayOfWeek === 1, blue: c.dayOfWeek === 7 };
+}
+
+/** The legend above the calendar: every colour a day can be drawn in, in this order. */
+export const LEGEND: { block: CellView['block']; label: string }[] = [
+  { block: 'lesson', label: '授業・面談' },
+  { block: 'furikae', label: '振替授業有' },
+  { block: 'moshi', label: '模試・検定・演習会' },
+  { block: 'jisseki', label: '実績登録済' },
+];
+
+/** The day of the month of `now` when the month identifier (year-month, with or without a leading zero) is now's month. */
+function todayIn(monthId: string, now: Date): number | undefined {
+  const [y, m] = monthId.split('-').map(Number);
+  return y === now.getFullYear() && m === now.getMonth() + 1 ? now.getDate() : undefined;
 }
 
 /**
@@ -75,11 +88,8 @@ export class ScheduleController {
     this.state.loading = true;
     this.state.monthId = id;
     this.state.dispMonth = `${now.getFullYear()}年${now.getMonth() + 1}月`;
-    const months = this.service.getMonthList((answer) => {
-      this.state.months = asList<Rec>(answer)
-        .map((m) => asRecord(m))
-        .filter((m): m is Rec => m !== undefined && hasText(m.id))
-        .map((m) => ({ id: asText(m.id), label: asText(m.value) }));
+    const months = this.service.getMonthList().then((r) => {
+      if (r.ok) this.state.months = r.value.filter((m) => hasText(m.id)).map((m) => ({ id: m.id, label: m.value }));
     });
     return Promise.all([months, this.loadCalendar(id)]).then(() => undefined);
   }
@@ -91,14 +101,14 @@ export class ScheduleController {
     return this.loadCalendar(tab.id);
   }
 
-  private loadCalendar(id: string): Promise<void> {
+  private async loadCalendar(id: string): Promise<void> {
     const n = this.calendar.next();
-    return this.service.getScheduleCalendar(this.ctx.shared.getStudentId(), id, (answer) => {
-      if (!this.calendar.isLatest(n) || !Array.isArray(answer)) return;
-      this.state.weeks = answer.filter(Array.isArray).map((week: unknown[]) => week.map(cellView));
-      this.state.monthId = id;
-      this.state.loading = false;
-    });
+    const r = await this.service.getScheduleCalendar(this.ctx.shared.getStudentId(), id);
+    if (!this.calendar.isLatest(n) || !r.ok || !r.value) return;
+    const today = todayIn(id, this.ctx.ports.clock.now());
+    this.state.weeks = r.value.map((week) => week.map((c) => cellView(c, today !== undefined && c.date === today)));
+    this.state.monthId = id;
+    this.state.loading = false;
   }
 
   isMarked(tab: MonthTab): boolean {

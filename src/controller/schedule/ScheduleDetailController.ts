@@ -1,13 +1,21 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { ScheduleService } from '@/factory/ScheduleService';
-import { PagedList } from '@/util/pagedList';
-import { asList, asRecord, asText, isFalse, isOneOf, isTrue, toNumber } from '@/util/flags';
+import { type DayEntry, type KaikoJikan, ScheduleService } from '@/factory/ScheduleService';
+import type { DateValue, Flag } from '@/util/decode';
 import { formatDate, hhmm, shortDateWithDay, timeRange } from '@/util/dates';
-import { NO_FEE_NOTE, canReportAbsence, canTransfer, openLessonReport, openTeacherProfile, startTransfer, type TransferKind } from './scheduleShared';
+import { isTrue } from '@/util/flags';
+import {
+  LessonListController,
+  canReportAbsence,
+  canTransfer,
+  endRequest,
+  noFeeNote,
+  openLessonReport,
+  openTeacherProfile,
+  startTransfer,
+  type TransferKind,
+} from './scheduleShared';
 import { dialogText, hasText } from '@/util/text';
-
-type Rec = Record<string, unknown>;
 
 export interface Row {
   label: string;
@@ -24,7 +32,7 @@ export interface DocLink {
 /** What one entry of the day shows. */
 export interface EntryView {
   kind: 'lesson' | 'moshi' | 'other';
-  entry: Rec;
+  entry: DayEntry;
   /** Lesson table. */
   jigen: string;
   kamoku: string;
@@ -50,7 +58,7 @@ export interface EntryView {
 export const ABSENCE_WARNING = '※一度欠席とした授業を振替受付することはできませんのでご注意ください。';
 
 /** The message of the absence confirm: the lesson's date, day and period, and the warning in red. */
-export function absenceMessage(entry: Rec): string {
+export function absenceMessage(entry: { jissekiDate: DateValue; jigenName: string }): string {
   return [
     `${dialogText(shortDateWithDay(entry.jissekiDate))} ${dialogText(entry.jigenName)}`,
     '',
@@ -61,9 +69,9 @@ export function absenceMessage(entry: Rec): string {
   ].join('<br>');
 }
 
-function lunch(v: unknown): string {
-  if (isTrue(v)) return '必要';
-  if (isFalse(v)) return '不要';
+function lunch(v: Flag): string {
+  if (v === true) return '必要';
+  if (v === false) return '不要';
   return '';
 }
 
@@ -73,20 +81,17 @@ function lunch(v: unknown): string {
  * with the absence report, the three transfer kinds, the lesson report, the
  * teacher's profile and the exam documents.
  */
-export class ScheduleDetailController {
+export class ScheduleDetailController extends LessonListController<DayEntry, EntryView> {
   readonly state = reactive({
     /** The opening-hours answer; undefined until (unless) it arrives. */
-    kaiko: undefined as Rec | undefined,
-    /** True once the day's entries have arrived. */
-    loaded: false,
+    kaiko: undefined as KaikoJikan | undefined,
     busy: false,
   });
 
-  readonly list: PagedList<Rec>;
   private readonly service: ScheduleService;
 
-  constructor(private readonly ctx: AppContext) {
-    this.list = new PagedList<Rec>(ctx.ports.timers);
+  constructor(ctx: AppContext) {
+    super(ctx);
     this.service = new ScheduleService(ctx.api);
   }
 
@@ -95,14 +100,9 @@ export class ScheduleDetailController {
     this.ctx.opLog('ScheduleDetailController');
     shared.setFurikaeKbn('');
     const day = shared.getJukoDate();
-    const detail = this.service.findSearchDetail(shared.getStudentId(), day, (answer) => {
-      if (!Array.isArray(answer)) return;
-      this.list.setItems(asList<unknown>(answer).map((e) => asRecord(e)).filter((e): e is Rec => e !== undefined));
-      this.state.loaded = true;
-    });
-    const hours = this.service.findKaikoJikan(shared.getKyotenId(), day, (answer) => {
-      const a = asRecord(answer);
-      if (a) this.state.kaiko = a;
+    const detail = this.show(this.service.findSearchDetail(shared.getStudentId(), day));
+    const hours = this.service.findKaikoJikan(shared.getKyotenId(), day).then((r) => {
+      if (r.ok && r.value) this.state.kaiko = r.value;
     });
     return Promise.all([detail, hours]).then(() => undefined);
   }
@@ -131,7 +131,7 @@ export class ScheduleDetailController {
   }
 
   get showNoEntries(): boolean {
-    return this.state.loaded && this.list.isEmpty;
+    return this.list.showsEmpty;
   }
 
   get showRulesTab(): boolean {
@@ -140,35 +140,31 @@ export class ScheduleDetailController {
 
   // ---- entries ----
 
-  get views(): EntryView[] {
-    return this.list.visible.map((e) => this.view(e));
-  }
-
-  view(e: Rec): EntryView {
-    const lesson = isFalse(e.moshiFlg) && isTrue(e.jugyoFlg);
-    const moshi = isTrue(e.moshiFlg) && isFalse(e.jugyoFlg);
-    const mapUrl = moshi && hasText(e.moshiKaijoAddressUrl) ? asText(e.moshiKaijoAddressUrl) : undefined;
-    const furikaeKbnLabel = isOneOf(e.furikaeKbn, 4) ? 'リモート振替(教室受講)' : isOneOf(e.furikaeKbn, 5) ? 'リモート振替(自宅受講)' : undefined;
+  view(e: DayEntry): EntryView {
+    const lesson = e.moshiFlg === false && e.jugyoFlg === true;
+    const moshi = e.moshiFlg === true && e.jugyoFlg === false;
+    const mapUrl = moshi && hasText(e.moshiKaijoAddressUrl) ? e.moshiKaijoAddressUrl : undefined;
+    const furikaeKbnLabel = e.furikaeKbn === 4 ? 'リモート振替(教室受講)' : e.furikaeKbn === 5 ? 'リモート振替(自宅受講)' : undefined;
     const transfer = lesson && canTransfer(this.ctx, e);
     const docs: DocLink[] = [];
-    if (hasText(e.moshiFileUrl)) docs.push({ label: '模試情報', url: asText(e.moshiFileUrl) });
-    if (hasText(e.fileUrl)) docs.push({ label: '模試会場情報', url: asText(e.fileUrl) });
+    if (hasText(e.moshiFileUrl)) docs.push({ label: '模試情報', url: e.moshiFileUrl });
+    if (hasText(e.fileUrl)) docs.push({ label: '模試会場情報', url: e.fileUrl });
     return {
       kind: lesson ? 'lesson' : moshi ? 'moshi' : 'other',
       entry: e,
-      jigen: `${asText(e.jigenName)}(${timeRange(e.startTime, e.endTime)})`,
-      kamoku: asText(e.kamokuKbn),
-      koushu: asText(e.koushuName),
+      jigen: `${e.jigenName}(${timeRange(e.startTime, e.endTime)})`,
+      kamoku: e.kamokuKbn,
+      koushu: e.koushuName,
       furikaeKbnLabel,
-      remoteGuide: isOneOf(e.furikaeKbn, 5),
-      zasekiKindName: asText(e.zasekiKindName),
-      teacherName: asText(e.teacherName),
+      remoteGuide: e.furikaeKbn === 5,
+      zasekiKindName: e.zasekiKindName,
+      teacherName: e.teacherName,
       teacherTappable: hasText(e.facePictUrl),
-      furikaeLesson: isTrue(e.furikaeFlg),
-      shukketsu: asText(e.shukketsuName),
-      showReport: (toNumber(e.teacherKobetsuShidoHokokuCnt) ?? 0) > 0,
+      furikaeLesson: e.furikaeFlg === true,
+      shukketsu: e.shukketsuName,
+      showReport: (e.teacherKobetsuShidoHokokuCnt ?? 0) > 0,
       showTransfer: transfer,
-      noFeeNote: transfer && isTrue(e.kyoushitsuTsugoFurikaeFlg) ? NO_FEE_NOTE : undefined,
+      noFeeNote: noFeeNote(transfer, e),
       showAbsence: lesson && canReportAbsence(this.ctx, e),
       moshiRows: moshi ? this.moshiRows(e, mapUrl) : [],
       mapUrl,
@@ -176,21 +172,21 @@ export class ScheduleDetailController {
     };
   }
 
-  private moshiRows(e: Rec, mapUrl: string | undefined): Row[] {
+  private moshiRows(e: DayEntry, mapUrl: string | undefined): Row[] {
     return [
-      { label: '模試名', value: asText(e.jigenName) },
-      { label: '科目', value: asText(e.kamokuKbn) },
-      { label: '開催場所', value: asText(e.zasekiKindName) },
-      { label: '郵便番号', value: asText(e.moshiKaijoZip) },
-      { label: '住所', value: asText(e.moshiKaijoAddress), mapUrl },
-      { label: '駐車場', value: asText(e.moshiKaijoChushajo) },
-      { label: 'アクセス', value: asText(e.moshiKaijoAccess) },
-      { label: '受付場所', value: asText(e.moshiKaijoUketsukeBasho) },
+      { label: '模試名', value: e.jigenName },
+      { label: '科目', value: e.kamokuKbn },
+      { label: '開催場所', value: e.zasekiKindName },
+      { label: '郵便番号', value: e.moshiKaijoZip },
+      { label: '住所', value: e.moshiKaijoAddress, mapUrl },
+      { label: '駐車場', value: e.moshiKaijoChushajo },
+      { label: 'アクセス', value: e.moshiKaijoAccess },
+      { label: '受付場所', value: e.moshiKaijoUketsukeBasho },
       { label: '集合時間', value: hhmm(e.uketsukeTime) },
       { label: '開催時刻', value: timeRange(e.startTime, e.endTime) },
       { label: '昼食', value: lunch(e.chushokuFlg) },
-      { label: '服装', value: asText(e.moshiKaijoFukuso) },
-      { label: '持参物', value: asText(e.moshiKaijoJisambutsu) },
+      { label: '服装', value: e.moshiKaijoFukuso },
+      { label: '持参物', value: e.moshiKaijoJisambutsu },
     ];
   }
 
@@ -236,17 +232,9 @@ export class ScheduleDetailController {
       const answer = await this.ctx.dialogs.confirm(absenceMessage(v.entry), { html: true });
       if (answer !== 1) return;
       const loading = this.ctx.dialogs.loading();
-      let ok = false;
-      await this.service.kesseki(v.entry.studentZasekiJissekiId as string | number, () => (ok = true));
+      const r = await this.service.kesseki(v.entry.studentZasekiJissekiId);
       loading.close();
-      if (ok) {
-        await this.ctx.dialogs.alert('欠席を受け付けました。', { title: 'Kovaline', button: 'OK' });
-        this.ctx.nav.pop();
-        this.ctx.nav.replaceTop('schedule');
-      } else {
-        await this.ctx.dialogs.alert('受付に失敗しました。', { title: 'Kovaline', button: 'OK' });
-        this.ctx.nav.pop();
-      }
+      await endRequest(this.ctx, r.ok, '欠席を受け付けました。');
     } finally {
       this.state.busy = false;
     }

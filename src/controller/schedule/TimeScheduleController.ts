@@ -1,22 +1,16 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { TimeScheduleService } from '@/factory/TimeScheduleService';
-import { asList, asRecord, asText } from '@/util/flags';
+import { type Period, TimeScheduleService } from '@/factory/TimeScheduleService';
 import { timeRange } from '@/util/dates';
 import { hasText } from '@/util/text';
-
-type Rec = Record<string, unknown>;
 
 export interface PeriodRow {
   name: string;
   time: string;
 }
 
-function periodRows(v: unknown): PeriodRow[] {
-  return asList<unknown>(v)
-    .map((p) => asRecord(p))
-    .filter((p): p is Rec => p !== undefined)
-    .map((p) => ({ name: asText(p.jigenName), time: timeRange(p.startTime, p.endTime) }));
+function periodRows(periods: Period[]): PeriodRow[] {
+  return periods.map((p) => ({ name: p.jigenName, time: timeRange(p.startTime, p.endTime) }));
 }
 
 /** The timetable of the student's classroom and of the online classroom, with the school's yearly calendar. */
@@ -34,15 +28,14 @@ export class TimeScheduleController {
     this.ctx.opLog('TimeScheduleController');
     const service = new TimeScheduleService(this.ctx.api);
     const kyotenId = this.ctx.shared.getKyotenId();
-    const table = service.findTimeScheduleList(kyotenId, (answer) => {
-      const a = asRecord(answer);
-      if (!a) return;
-      this.state.classroom = periodRows(a.timeScheduleItems);
-      this.state.online = periodRows(a.onlineTimeScheduleItems);
-      this.state.kyotenName = asText(asRecord(a['0'])?.kyotenName);
+    const table = service.findTimeScheduleList(kyotenId).then((r) => {
+      if (!r.ok || !r.value) return;
+      this.state.classroom = periodRows(r.value.timeScheduleItems);
+      this.state.online = periodRows(r.value.onlineTimeScheduleItems);
+      this.state.kyotenName = r.value[0]?.kyotenName ?? '';
     });
-    const cal = service.findLumenaCalInfo(kyotenId, (answer) => {
-      this.state.lumenaCalUrl = asText(asRecord(answer)?.lumenaCalUrl);
+    const cal = service.findLumenaCalInfo(kyotenId).then((r) => {
+      if (r.ok) this.state.lumenaCalUrl = r.value.lumenaCalUrl;
     });
     return Promise.all([table, cal]).then(() => undefined);
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FurikaeUketsukeController, seatCell } from '@/controller/schedule/FurikaeUketsukeController';
+import { seatRow } from '@/factory/ScheduleService';
 import { shortDateWithDay } from '@/util/dates';
 import { makeContext, settle, type FakeContext } from '../../../helpers/fakeContext';
 import { hold } from './held';
@@ -188,7 +189,7 @@ describe('the grid', () => {
     [{ jigen5: 'true' }, true, true, false],
     [{ jigen5: null, ngJigen5: undefined }, false, false, false],
   ])('period flags %j: checked %s, disabled %s, grey %s', (flags, checked, disabled, grey) => {
-    expect(seatCell(row(1, flags), 5)).toEqual({ n: 5, checked, disabled, grey });
+    expect(seatCell(seatRow(row(1, flags)), 5)).toEqual({ n: 5, checked, disabled, grey });
   });
 
   it('the confirm names both seats, period 3 as "1講" and period 1 as "A講"', async () => {

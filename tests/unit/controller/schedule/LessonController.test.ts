@@ -100,12 +100,12 @@ describe('lesson record', () => {
 
   it('no seat kinds: no note and no tabs; no months: the empty line once answered', async () => {
     const { c } = await lesson(2, { zasekiKindList: [], zasekiKindId: 1, lessonItems: [] });
-    expect([c.showKindParts, c.state.loaded, c.list.isEmpty]).toEqual([false, true, true]);
+    expect([c.showKindParts, c.list.state.loaded, c.list.isEmpty]).toEqual([false, true, true]);
     const failed = context();
     failed.http.fail('GET /kv/v1/lessons/1024/2/0');
     const c2 = new LessonController(failed);
     await c2.open();
-    expect(c2.state.loaded).toBe(false);
+    expect(c2.list.state.loaded).toBe(false);
   });
 
   it('"実績詳細" hands the seat kind and month to the detail', async () => {
@@ -172,12 +172,12 @@ describe('lesson record detail', () => {
     ctx.http.json('GET /kv/v1/lessons/detail/1024/1/2024-4', []);
     const c = new LessonDetailController(ctx);
     await c.open();
-    expect([c.state.loaded, c.list.isEmpty]).toEqual([true, true]);
+    expect([c.list.state.loaded, c.list.isEmpty]).toEqual([true, true]);
     const ctx2 = context();
     const c2 = new LessonDetailController(ctx2);
     await c2.open(); // no month handed on: nothing is asked
     expect(ctx2.http.sent.map((r) => r.path)).toEqual(['/kv/v1/operations']);
-    expect(c2.state.loaded).toBe(false);
+    expect(c2.list.state.loaded).toBe(false);
   });
 });
 
@@ -230,6 +230,6 @@ describe('waiting transfers', () => {
     expect(c.views).toHaveLength(20);
     expect(c.list.canShowMore).toBe(true);
     const empty = await machi({}, []);
-    expect([empty.c.state.loaded, empty.c.list.isEmpty]).toEqual([true, true]);
+    expect([empty.c.list.state.loaded, empty.c.list.isEmpty]).toEqual([true, true]);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ScheduleController, cellView } from '@/controller/schedule/ScheduleController';
+import { LEGEND, ScheduleController, cellView } from '@/controller/schedule/ScheduleController';
+import { dayCell } from '@/factory/ScheduleService';
 import { makeContext, settle, type FakeContext } from '../../../helpers/fakeContext';
 import { hold } from './held';
 
@@ -127,13 +128,64 @@ describe('day cells', () => {
     // without the date text the detail cannot be asked for
     [{ monthDate: '' }, 'none', false, false],
   ])('%j is drawn %s (red %s, tappable %s)', (over: Rec, block, red, tappable) => {
-    const v = cellView(day(5, over));
+    const v = cellView(dayCell(day(5, over)));
     expect({ block: v.block, red: v.red, tappable: v.tappable, blank: v.blank }).toEqual({ block, red, tappable, blank: over.date === 0 });
     expect(v.label).toBe(over.date === 0 ? '' : '5');
   });
 
+  it.each([
+    // over, blue, red
+    [{ dayOfWeek: 7 }, true, false],
+    [{ dayOfWeek: '7' }, true, false],
+    [{ dayOfWeek: 1 }, false, true],
+    [{ dayOfWeek: 6 }, false, false],
+    [{ dayOfWeek: 7, jugyoFlg: true }, false, false],
+    [{ dayOfWeek: 7, moshiFlg: true }, false, false],
+  ])('%j: the number is blue %s, red %s', (over: Rec, blue, red) => {
+    expect(cellView(dayCell(day(5, over)))).toMatchObject({ blue, red });
+  });
+
+  it('the legend names every colour a day can be drawn in, the grey of recorded days last', () => {
+    expect(LEGEND).toEqual([
+      { block: 'lesson', label: '授業・面談' },
+      { block: 'furikae', label: '振替授業有' },
+      { block: 'moshi', label: '模試・検定・演習会' },
+      { block: 'jisseki', label: '実績登録済' },
+    ]);
+    const drawn = new Set(
+      [{ jugyoFlg: true }, { jugyoFlg: true, furikaeFlg: true }, { jugyoFlg: true, jissekiFlg: true }, { moshiFlg: true }, { moshiFlg: true, jissekiFlg: true }].map(
+        (over) => cellView(dayCell(day(5, over))).block,
+      ),
+    );
+    expect([...drawn].sort()).toEqual(LEGEND.map((l) => l.block).sort());
+  });
+
+  it.each([
+    // clock, days marked today
+    [new Date(2024, 4, 7, 10, 0), ['7']],
+    [new Date(2024, 4, 7, 23, 59), ['7']],
+    [new Date(2024, 4, 8, 0, 0), ['8']],
+    [new Date(2024, 4, 9), []],
+  ])('with the clock at %s the calendar marks %j as today', async (now, marked) => {
+    const { c } = await opened(context(now), [week(day(0), day(6), day(7), day(8))]);
+    expect(c.state.weeks.flat().filter((x) => x.today).map((x) => x.label)).toEqual(marked);
+  });
+
+  it('today is marked only in its own month and year, whether or not the tab writes a leading zero', async () => {
+    const { ctx, c } = await opened(context(new Date(2024, 4, 7)), [week(day(7))]);
+    ctx.http.json('GET /kv/v1/schedules/1024/2023-5', [week(day(7))]);
+    await c.selectMonth({ id: '2023-5', label: '5月' });
+    expect(c.state.weeks[0][0].today).toBe(false);
+    ctx.http.json('GET /kv/v1/schedules/1024/2024-6', [week(day(7))]);
+    await c.selectMonth({ id: '2024-6', label: '6月' });
+    expect(c.state.weeks[0][0].today).toBe(false);
+    ctx.http.json('GET /kv/v1/schedules/1024/2024-05', [week(day(7))]);
+    await c.selectMonth({ id: '2024-05', label: '5月' });
+    expect(c.state.weeks[0][0].today).toBe(true);
+  });
+
   it.each([null, 'x', 12, {}])('a malformed cell %j is blank', (cell) => {
-    expect(cellView(cell)).toMatchObject({ blank: true, tappable: false });
+    expect(cellView(dayCell(cell))).toMatchObject({ blank: true, tappable: false });
   });
 
   it('tapping a day stores its date and opens the detail; a blank cell does nothing', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ABSENCE_WARNING, ScheduleDetailController, absenceMessage } from '@/controller/schedule/ScheduleDetailController';
 import { NO_FEE_NOTE } from '@/controller/schedule/scheduleShared';
+import { dayEntry } from '@/factory/ScheduleService';
 import { shortDateWithDay } from '@/util/dates';
 import { makeContext, settle, type FakeContext } from '../../../helpers/fakeContext';
 
@@ -278,7 +279,7 @@ describe('actions', () => {
 
 describe('absence report', () => {
   it('the confirm names the date, its day and the period, with the warning in red', () => {
-    const message = absenceMessage(lesson({ jigenName: 'A<b>講' }));
+    const message = absenceMessage(dayEntry(lesson({ jigenName: 'A<b>講' })));
     expect(message).toBe(
       `${shortDateWithDay('2024-05-07')} A&lt;b&gt;講<br><br>上記授業を欠席します。<br>よろしいですか？<br><br><span class="kv-alert-red">${ABSENCE_WARNING}</span>`,
     );

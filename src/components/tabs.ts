@@ -1,4 +1,4 @@
-/** A tab of the schedule screens' bottom bar. */
+/** A tab of a screen's bottom tab bar. */
 export interface TabItem {
   key: string;
   label: string;
