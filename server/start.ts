@@ -10,7 +10,8 @@
  *                                 --build, otherwise dist)
  * A port that is already taken stops the start at once with a message naming it.
  */
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { createServer } from 'node:net';
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -58,6 +59,22 @@ async function buildApp(outDir: string, apiPort: number, dbPort: number): Promis
   await build({ root: ROOT, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   if (nodeEnv === undefined) delete process.env.NODE_ENV;
   else process.env.NODE_ENV = nodeEnv;
+  precompress(outDir);
+}
+
+/**
+ * Brotli and gzip copies beside every page, script, style and image of the
+ * build, which the static server sends to browsers that take them: the first
+ * screen arrives in a fraction of its raw size, as from a real web server.
+ */
+function precompress(dir: string): void {
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !/\.(html|js|css|svg|json)$/.test(entry.name)) continue;
+    const file = resolve(entry.parentPath, entry.name);
+    const raw = readFileSync(file);
+    writeFileSync(`${file}.br`, brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }));
+    writeFileSync(`${file}.gz`, gzipSync(raw, { level: 9 }));
+  }
 }
 
 async function staticServer(dist: string): Promise<FastifyInstance> {
@@ -70,9 +87,11 @@ async function staticServer(dist: string): Promise<FastifyInstance> {
   }
   await app.register(fastifyStatic, {
     root: dist,
+    // The .br and .gz copies of a build, when it has them.
+    preCompressed: true,
     // The page must always be fresh; the hashed assets may be cached.
     setHeaders: (reply, path) => {
-      if (path.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
+      if (/\.html(\.br|\.gz)?$/.test(path)) reply.header('Cache-Control', 'no-cache');
     },
   });
   // The app routes in the browser: any unknown path gets the page.
