@@ -1,14 +1,32 @@
 import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
 
-/** One printed figure. A budget, when given, is the largest acceptable value. */
+/** One printed figure. A budget, when given, is the largest acceptable value; atLeast the smallest. */
 export interface BenchRow {
   metric: string;
   value: number;
   unit: string;
   budget?: number;
+  atLeast?: number;
   note?: string;
+}
+
+/** False when the figure misses its budget. */
+export function withinBudget(r: BenchRow): boolean {
+  return (r.budget === undefined || r.value <= r.budget) && (r.atLeast === undefined || r.value >= r.atLeast);
+}
+
+/** Fails with the variable and the port when something already listens there. */
+export async function ensureFree(name: string, port: number): Promise<void> {
+  const probe = createServer();
+  const error = await new Promise<NodeJS.ErrnoException | undefined>((done) => {
+    probe.once('error', done);
+    probe.listen(port, '127.0.0.1', () => probe.close(() => done(undefined)));
+  });
+  if (error?.code === 'EADDRINUSE') throw new Error(`Port ${port} (${name}) is in use: stop what runs there, or set ${name} to another port`);
+  if (error) throw new Error(`Port ${port} (${name}) cannot be used: ${error.message}`);
 }
 
 export interface PhonePage {
@@ -49,8 +67,9 @@ export function chromiumPath(): string {
   return 'chromium';
 }
 
+/** The demo server with a build of the app pointed at it, in its own folder (dist/ stays as it is). */
 export async function startDemo(apiPort: number, appPort: number, dist: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts', '--build'], {
     env: { ...process.env, DEMO_API_PORT: String(apiPort), DEMO_APP_PORT: String(appPort), DEMO_DB_PORT: String(apiPort + 1), DEMO_DIST: dist },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -3,9 +3,8 @@
  * runs every case in bench/cases in a real Chromium and prints a table of
  * figures with their budgets. Exits non-zero when a budget is exceeded.
  */
-import { execSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import { chromium, chromiumPath, makeEnv, startDemo, type BenchCase, type BenchRow } from './lib';
+import { chromium, chromiumPath, ensureFree, makeEnv, startDemo, withinBudget, type BenchCase, type BenchRow } from './lib';
 
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 8907);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 8910);
@@ -16,16 +15,10 @@ const only = process.argv.slice(2);
 
 async function main(): Promise<void> {
   const api = `http://127.0.0.1:${API_PORT}`;
-  execSync(`npx vite build --logLevel warn --outDir ${DIST}`, {
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      VITE_API_BASE_URL: api,
-      VITE_WEB_BASE_URL: `${api}/web`,
-      VITE_CONTENT_HOSTS: api,
-      VITE_CHAT_DATABASE_HOSTS: `127.0.0.1:${API_PORT + 1}`,
-    },
-  });
+  // A taken port stops the bench before anything is built.
+  await ensureFree('BENCH_API_PORT', API_PORT);
+  await ensureFree('BENCH_API_PORT + 1 (the chat database)', API_PORT + 1);
+  await ensureFree('BENCH_APP_PORT', APP_PORT);
   const server = await startDemo(API_PORT, APP_PORT, DIST);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -46,14 +39,14 @@ async function main(): Promise<void> {
     await browser.close();
     server.kill('SIGTERM');
   }
-  const over = rows.filter((r) => r.budget !== undefined && r.value > r.budget);
+  const over = rows.filter((r) => !withinBudget(r));
   console.log(`\nKovaline benchmarks (Chromium, Pixel 7 viewport, demo latency ${LATENCY} ms, median of ${RUNS} runs)\n`);
   const table = rows.map((r) => ({
     case: r.case,
     metric: r.metric,
-    value: `${Math.round(r.value * 10) / 10} ${r.unit}`,
-    budget: r.budget === undefined ? '' : `≤ ${r.budget} ${r.unit}`,
-    ok: r.budget === undefined ? '' : r.value <= r.budget ? 'yes' : 'NO',
+    value: `${Math.round(r.value * 10) / 10} ${r.unit}`.trim(),
+    budget: [r.budget === undefined ? '' : `≤ ${r.budget} ${r.unit}`.trim(), r.atLeast === undefined ? '' : `≥ ${r.atLeast} ${r.unit}`.trim()].join(''),
+    ok: r.budget === undefined && r.atLeast === undefined ? '' : withinBudget(r) ? 'yes' : 'NO',
     note: r.note ?? '',
   }));
   console.table(table);

@@ -35,8 +35,28 @@ async function platformPorts(): Promise<PlatformPorts> {
   return createWebPorts();
 }
 
+/**
+ * Resolves once the page's own logo (in index.html) has been painted, so the
+ * first screen shows at once and the app's own logo, drawn in the same place
+ * and size, replaces it without a new largest paint.
+ */
+async function logoPainted(): Promise<void> {
+  if (!document.querySelector('#app img') || typeof PerformanceObserver === 'undefined') return;
+  if (!PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) return;
+  await new Promise<void>((done) => {
+    const observer = new PerformanceObserver(() => finish());
+    const timer = setTimeout(() => finish(), 300);
+    function finish() {
+      clearTimeout(timer);
+      observer.disconnect();
+      done();
+    }
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+}
+
 async function start(): Promise<void> {
-  const ports = await platformPorts();
+  const [ports] = await Promise.all([platformPorts(), logoPainted()]);
   const nav = createNavigator(ports.logger);
   // The push set-up runs after each login; its code loads then, off the first screen's bundle.
   const push = {

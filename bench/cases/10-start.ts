@@ -27,7 +27,7 @@ const startCase: BenchCase = {
       await page.goto(env.appUrl);
       await page.waitForFunction(LOGIN_READY);
       await Promise.all(pending);
-      rows.push({ metric: 'first screen JS (gzip)', value: sizes.js / 1024, unit: 'KB', budget: 120 });
+      rows.push({ metric: 'first screen JS (gzip)', value: sizes.js / 1024, unit: 'KB', budget: 100 });
       rows.push({ metric: 'first screen CSS (gzip)', value: sizes.css / 1024, unit: 'KB' });
       await close();
     }
@@ -42,7 +42,7 @@ const startCase: BenchCase = {
         times.push((await t.jsonValue()) as number);
         await close();
       }
-      rows.push({ metric: 'login form interactive (4x CPU)', value: median(times), unit: 'ms', budget: 1500 });
+      rows.push({ metric: 'login form interactive (4x CPU)', value: median(times), unit: 'ms', budget: 1000 });
     }
 
     // "ログイン" to the home content: two requests in a row (login, home), each delayed by the demo latency.
