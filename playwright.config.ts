@@ -1,17 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { existsSync } from 'node:fs';
-import { execSync } from 'node:child_process';
-
-/** Debian's chromium (or CHROME_PATH); Playwright downloads no browser of its own. */
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome']) if (existsSync(p)) return p;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
-  } catch {
-    return 'chromium';
-  }
-}
+import { chromiumPath } from './build/chromium.ts';
 
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 8110);
 const API_PORT = Number(process.env.E2E_API_PORT ?? 8797);

@@ -61,11 +61,7 @@ export function median(xs: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-export function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome']) if (existsSync(p)) return p;
-  return 'chromium';
-}
+export { chromiumPath } from '../build/chromium.ts';
 
 /** The demo server with a build of the app pointed at it, in its own folder (dist/ stays as it is). */
 export async function startDemo(apiPort: number, appPort: number, dist: string): Promise<ChildProcess> {

@@ -23,7 +23,9 @@ function readIcons(): Map<string, string> {
   const cjs = require.resolve('ionicons/icons');
   const src = readFileSync(join(dirname(cjs), 'index.mjs'), 'utf8');
   const icons = new Map<string, string>();
-  for (const m of src.matchAll(/^export const (\w+) = ("[^\n]*");$/gm)) icons.set(m[1], m[2]);
+  // One line an icon: export const name = "data:image/svg+xml;utf8,<svg ...>" (the semicolon is optional).
+  for (const m of src.matchAll(/^export const (\w+) = ("[^\n]*")\s*;?\s*$/gm)) icons.set(m[1], m[2]);
+  if (icons.size < 100) throw new Error('unexpected ionicons layout: the per-icon split cannot be made');
   return icons;
 }
 

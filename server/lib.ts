@@ -1,10 +1,11 @@
 import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { seedAccounts, type Credential, type Family, type StudentRecord } from './data/accounts';
 import { seedHome, type HomeAnswer } from './data/home';
 
 /** The version the app itself is built as; the published version starts equal to it. */
-export const APP_VERSION = '1.1.33';
+export const APP_VERSION: string = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')).version;
 
 /** What a login token stands for. */
 export interface TokenSession {

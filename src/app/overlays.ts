@@ -1,7 +1,7 @@
 import { alertController, loadingController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { noHTML, sanitize } from '@/util/filters';
+import { noHTML, sanitizeOwnMarkup } from '@/util/filters';
 
 /**
  * Ionic's alert and loading overlays with the sanitizer, loaded on the first
@@ -15,9 +15,9 @@ export function plainText(text: string): string {
   return noHTML(text);
 }
 
-/** A dialog message as the overlay's markup: sanitized markup, or escaped plain text. */
+/** A dialog message as the overlay's markup: the app's own sanitized markup, or escaped plain text. */
 export function alertMessage(message: string, html = false): string {
-  return html ? sanitize(message) : plainText(message);
+  return html ? sanitizeOwnMarkup(message) : plainText(message);
 }
 
 export function createAlert(opts: AlertOptions): Promise<HTMLIonAlertElement> {

@@ -75,19 +75,22 @@ export function upperSnake(name: string): string {
   return name.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toUpperCase();
 }
 
+/** Settings that paths are appended to: a final "/" is dropped so that no path gets "//". Page addresses are used as configured. */
+const BASE_SETTINGS: ReadonlySet<string> = new Set<keyof Settings>(['apiBaseUrl', 'webBaseUrl', 'totatsudoBaseUrl']);
+
 export function readSettings(env: Env): Settings {
   const out: Record<string, unknown> = {};
   const value = (key: string) => env[`VITE_${upperSnake(key)}`]?.trim() || undefined;
   // Demo pages and services live on the demo server: when only its address
   // is configured, the other demo defaults follow it.
-  const api = value('apiBaseUrl')?.replace(/\/$/, '') ?? DEMO_API;
+  const api = value('apiBaseUrl')?.replace(/\/+$/, '') ?? DEMO_API;
   const demoDefault = (v: string) => (v.startsWith(DEMO_API) ? api + v.slice(DEMO_API.length) : v);
   for (const [key, fallback] of Object.entries(defaultSettings)) {
     const raw = value(key);
     if (Array.isArray(fallback)) {
       out[key] = raw ? raw.split(/[\s,]+/) : fallback.map(demoDefault);
     } else {
-      out[key] = raw ? raw.replace(/\/$/, '') : demoDefault(fallback);
+      out[key] = raw ? (BASE_SETTINGS.has(key) ? raw.replace(/\/+$/, '') : raw) : demoDefault(fallback);
     }
   }
   if (!value('chatDatabaseHosts')) out.chatDatabaseHosts = defaultDatabaseHosts(api);

@@ -14,38 +14,87 @@ export { isAllowedImageUrl, isWebUrl, safeImageUrl } from './urls';
  * browser.
  */
 
-export const LINK_COLOR = '#4682B4';
+/**
+ * The class the app puts on the links newlinesLinky makes, which theme.css
+ * draws in steel blue; the only class server markup may keep.
+ */
+export const LINK_CLASS = 'kv-link';
+
+/**
+ * The formatting rich text may carry. Server markup keeps its text formatting,
+ * lists, tables, links and images, but no style or class of its own, so it
+ * cannot place anything over the screen or borrow the app's layout classes.
+ */
+const RICH_TAGS = [
+  'a', 'b', 'strong', 'i', 'em', 'u', 's', 'strike', 'del', 'ins', 'mark', 'small', 'big', 'sub', 'sup', 'font',
+  'br', 'hr', 'p', 'div', 'span', 'center', 'blockquote', 'pre', 'code',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'dl', 'dt', 'dd',
+  'table', 'caption', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'img',
+];
+const RICH_ATTRS = ['href', 'src', 'alt', 'title', 'color', 'face', 'size', 'width', 'height', 'colspan', 'rowspan', 'align', 'valign', 'class'];
+
+/** Which classes the current sanitize call keeps: only the link class for server markup, any for the app's own. */
+let keepClass: (value: string) => boolean = (v) => v === LINK_CLASS;
 
 let hooked = false;
 function purifier(): typeof DOMPurify {
   if (!hooked) {
     hooked = true;
+    DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+      if (data.attrName === 'class' && !keepClass(data.attrValue.trim())) data.keepAttr = false;
+    });
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
       const el = node as Element;
-      if (el.tagName === 'A') {
+      const tag = el.nodeName.toLowerCase();
+      if (tag === 'a') {
         const href = el.getAttribute('href');
         if (!isWebUrl(href)) el.removeAttribute('href');
         el.setAttribute('rel', 'noopener noreferrer');
-        el.removeAttribute('target');
       }
-      if (el.tagName === 'IMG' || el.tagName === 'SOURCE') {
+      if (tag === 'img') {
         const src = el.getAttribute('src');
         if (src !== null && !isAllowedImageUrl(src)) el.removeAttribute('src');
-        el.removeAttribute('srcset');
       }
     });
   }
   return DOMPurify;
 }
 
-/** Sanitizes markup: no script, no handlers, links only to web addresses, images only from allowed schemes. */
-export function sanitize(html: string): string {
+const CONFIG = {
+  ALLOWED_TAGS: RICH_TAGS,
+  ALLOWED_ATTR: RICH_ATTRS,
+  FORBID_TAGS: ['area', 'map', 'style', 'form', 'iframe', 'object', 'embed', 'link', 'meta', 'base', 'svg', 'math'],
+  FORBID_ATTR: ['style', 'srcset', 'target', 'formaction', 'action'],
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+};
+
+function purify(html: string, classes: (value: string) => boolean): string {
   if (!html) return '';
-  return purifier().sanitize(html, {
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'link', 'meta', 'base'],
-    FORBID_ATTR: ['srcset', 'formaction', 'action'],
-    ALLOW_DATA_ATTR: false,
-  });
+  keepClass = classes;
+  try {
+    return purifier().sanitize(html, CONFIG);
+  } finally {
+    keepClass = (v) => v === LINK_CLASS;
+  }
+}
+
+/**
+ * Sanitizes server markup: no script, no handlers, no style or class (the
+ * app's link class aside), links only to web addresses, images only from
+ * allowed addresses.
+ */
+export function sanitize(html: string): string {
+  return purify(html, (v) => v === LINK_CLASS);
+}
+
+/**
+ * Sanitizes markup the app writes itself (a dialog's line breaks and
+ * coloured warning, with any server text inside already escaped): the same
+ * rules, except that the app's own classes stay.
+ */
+export function sanitizeOwnMarkup(html: string): string {
+  return purify(html, (v) => /^[\w -]*$/.test(v));
 }
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
@@ -75,6 +124,16 @@ export function lineBreak(v: unknown): string {
 const ADDRESS = /(?:www|http|ftp|https):\/\/[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)+(?:[A-Za-z0-9_.,@?^=%&;:/~+#-]*[A-Za-z0-9_@?^=%&;/~+#-])?/gi;
 
 
+/** Puts the app's link class on every link of sanitized markup (those without an address too: they still show coloured). */
+function withLinkClass(html: string): string {
+  if (!html.includes('<a')) return html;
+  // A template's content is inert: its images are not fetched.
+  const box = document.createElement('template');
+  box.innerHTML = html;
+  for (const a of box.content.querySelectorAll('a')) a.classList.add(LINK_CLASS);
+  return box.innerHTML;
+}
+
 /**
  * Rich text like newlines, with each web address turned into a steel-blue link.
  * An address that is the value of a src attribute of the text's own markup
@@ -87,7 +146,7 @@ export function newlinesLinky(v: unknown): string {
   const linked = withBreaks.replace(ADDRESS, (addr: string, offset: number, whole: string) => {
     const before = whole.substring(Math.max(0, offset - 6), Math.max(0, offset - 2));
     if (before.includes('src')) return addr;
-    return `<a href="${escapeAttr(addr)}" style="color: ${LINK_COLOR}">${addr}</a>`;
+    return `<a href="${escapeAttr(addr)}">${addr}</a>`;
   });
-  return sanitize(linked);
+  return withLinkClass(sanitize(linked));
 }

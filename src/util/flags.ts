@@ -13,15 +13,19 @@ export function isFalse(v: unknown): boolean {
 
 /** A numeric server value (number or numeric text) equals one of the given numbers. */
 export function isOneOf(v: unknown, ...values: number[]): boolean {
-  if (v === undefined || v === null || v === '') return false;
-  const n = typeof v === 'number' ? v : Number(v);
-  return !Number.isNaN(n) && values.includes(n);
+  const n = toNumber(v);
+  return n !== undefined && values.includes(n);
 }
 
-/** A number read from a server value, or undefined when it is none. */
+/**
+ * A number read from a server value (a finite number or a numeric text), or
+ * undefined when it is none: a list, record, boolean or blank text is no
+ * number, although JavaScript would read [] or "" as 0.
+ */
 export function toNumber(v: unknown): number | undefined {
-  if (v === undefined || v === null || v === '' || typeof v === 'boolean') return undefined;
-  const n = typeof v === 'number' ? v : Number(v);
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v !== 'string' || v.trim() === '') return undefined;
+  const n = Number(v);
   return Number.isFinite(n) ? n : undefined;
 }
 
@@ -35,8 +39,10 @@ export function asRecord(v: unknown): Record<string, unknown> | undefined {
   return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
 }
 
-/** The text of a server value; absent and null give the empty text. */
+/** The text of a server value; absent, null, a record, a list or a number that is not finite give the empty text. */
 export function asText(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  return typeof v === 'string' ? v : String(v);
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '';
+  if (typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  return '';
 }

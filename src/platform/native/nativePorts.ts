@@ -7,7 +7,7 @@ import { Dialog } from '@capacitor/dialog';
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { PlatformPorts } from '../ports';
-import { fetchHttp } from '../web/webPorts';
+import { consoleLogger, fetchHttp, systemClock, windowTimers } from '../webViewPorts';
 import { createNativePushClient } from './nativePush';
 import { createNativeCamera } from './nativeCamera';
 import { createFirebaseChatDatabase } from '../firebaseChatDatabase';
@@ -68,15 +68,9 @@ export function createNativePorts(): PlatformPorts {
         void App.addListener('backButton', () => handler());
       },
     },
-    timers: {
-      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
-      clearTimeout: (h) => window.clearTimeout(h as number),
-    },
-    clock: { now: () => new Date() },
-    logger: {
-      info: (m) => console.info(`[kovaline] ${m}`),
-      warn: (m) => console.warn(`[kovaline] ${m}`),
-    },
+    timers: windowTimers,
+    clock: systemClock,
+    logger: consoleLogger,
     push: createNativePushClient(),
     chatDb: createFirebaseChatDatabase(),
     camera: createNativeCamera(),

@@ -3,22 +3,16 @@ import { WebCredentialStore } from './credentialStore';
 import { lazyPushClient } from '../lazyPush';
 import { createWebCamera } from './webCamera';
 import { createFirebaseChatDatabase } from '../firebaseChatDatabase';
+import { consoleLogger, fetchHttp, systemClock, windowTimers } from '../webViewPorts';
 
-export const fetchHttp: PlatformPorts['http'] = {
-  async send(req) {
-    const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, credentials: 'omit' });
-    return { status: res.status, body: await res.text() };
-  },
-};
-
-/** The device confirm of the browser build, drawn as an in-app dialog with the system's "はい" / "いいえ". */
+/** The device confirm of the browser build, drawn as an in-app dialog with the system's "はい" / "いいえ"; like the device's own, it shows its message as plain text. */
 export const webSystemConfirm: SystemConfirmPort = {
   confirm(message, title, yes, no) {
     return new Promise((resolve) => {
       void import('@/app/overlays')
         .then((o) => o.createAlert({
           header: title,
-          message,
+          message: o.plainText(message),
           backdropDismiss: false,
           cssClass: 'kv-system-confirm',
           buttons: [
@@ -76,15 +70,9 @@ export function createWebPorts(): PlatformPorts {
     },
     systemConfirm: webSystemConfirm,
     lifecycle: { onBack: () => undefined },
-    timers: {
-      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
-      clearTimeout: (h) => window.clearTimeout(h as number),
-    },
-    clock: { now: () => new Date() },
-    logger: {
-      info: (m) => console.info(`[kovaline] ${m}`),
-      warn: (m) => console.warn(`[kovaline] ${m}`),
-    },
+    timers: windowTimers,
+    clock: systemClock,
+    logger: consoleLogger,
     // The browser has no push service: a demo client stands in (window.__kvDemoPush drives it once loaded).
     push: lazyPushClient(() => import('./demoPush').then((m) => m.installDemoPush())),
     chatDb: createFirebaseChatDatabase(),

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { parsePadded, apiPath } from '@/factory/ApiClient';
 import { makeContext, settle } from '../../helpers/fakeContext';
+import { num, shape, text } from '@/util/decode';
+import type { Result } from '@/factory/result';
 
 describe('padded answers', () => {
   it.each([
@@ -144,5 +146,121 @@ describe('ApiClient', () => {
     await settle();
     expect(ctx.http.to('/kv/v1/operations')[0].body).toBe('studentId=42&method=ScheduleController');
     expect(ctx.fakeDialogs.shown).toEqual([]);
+  });
+});
+
+describe('result-returning requests', () => {
+  type Ctx = ReturnType<typeof makeContext>;
+  const answer = shape({ name: text, count: num });
+  const methods: [string, string, (c: Ctx) => Promise<Result<unknown>>][] = [
+    ['padded', 'GET', (c) => c.api.padded('/kv/v1/r', answer)],
+    ['plain', 'GET', (c) => c.api.plain('/kv/v1/r', answer)],
+    ['postForm', 'POST', (c) => c.api.postForm('/kv/v1/r', { a: 1 }, answer)],
+    ['putForm', 'PUT', (c) => c.api.putForm('/kv/v1/r', { a: 1 }, answer)],
+    ['postMultipart', 'POST', (c) => c.api.postMultipart('/kv/v1/r', new FormData(), answer)],
+  ];
+
+  it('a padded read with a missing path value fails at once: nothing is sent, no status', async () => {
+    for (const values of [[12, ''], [undefined], [null, 3], ['  ']]) {
+      const ctx = makeContext();
+      ctx.http.json('GET /kv/v1/schedules/12', {});
+      expect(await ctx.api.paddedAt('/kv/v1/schedules', values, answer)).toEqual({ ok: false });
+      expect(ctx.http.sent).toEqual([]);
+    }
+  });
+
+  it('path values of a padded read are single segments, and the token goes in the query only', async () => {
+    const ctx = makeContext();
+    ctx.session.token = 'tk/+=';
+    ctx.http.json('GET /kv/v1/x/..%2Fadmin%3Fq%3D1/2024-3-5', { name: 'ok' });
+    expect(await ctx.api.paddedAt('/kv/v1/x', ['../admin?q=1', '2024-3-5'], answer)).toEqual({ ok: true, value: { name: 'ok', count: undefined } });
+    const [req] = ctx.http.sent;
+    expect(req.url.startsWith('https://api.test/kv/v1/x/..%2Fadmin%3Fq%3D1/2024-3-5?callback=')).toBe(true);
+    expect(req.query.apiToken).toBe('tk/+=');
+    expect(req.headers).toEqual({});
+  });
+
+  it.each(methods)('%s: a 2xx answer is decoded once into its declared shape', async (name, method, send) => {
+    const ctx = makeContext();
+    ctx.session.token = 'T1';
+    ctx.http.json(`${method} /kv/v1/r`, { name: 'お知らせ', count: '3', extra: true });
+    expect(await send(ctx)).toEqual({ ok: true, value: { name: 'お知らせ', count: 3 } });
+    const [req] = ctx.http.sent;
+    expect(ctx.http.sent).toHaveLength(1);
+    expect(req.headers.Authorization).toBe(name === 'padded' ? undefined : 'Bearer T1');
+    if (method !== 'GET' && name !== 'postMultipart') expect([req.headers['Content-Type'], req.body]).toEqual(['application/x-www-form-urlencoded', 'a=1']);
+    if (name === 'postMultipart') expect(req.body).toBeInstanceOf(FormData);
+  });
+
+  it.each(methods)('%s: failures give a result, once, with the status when one arrived', async (name, method, send) => {
+    const route = `${method} /kv/v1/r`;
+    const cases: [(c: Ctx) => void, Result<unknown>][] = [
+      [(c) => c.http.status(route, 500), { ok: false, status: 500 }],
+      [(c) => c.http.status(route, 404), { ok: false, status: 404 }],
+      [(c) => c.http.status(route, 302), { ok: false, status: 302 }],
+      [(c) => c.http.fail(route), { ok: false }],
+    ];
+    for (const [arrange, expected] of cases) {
+      const ctx = makeContext();
+      arrange(ctx);
+      const r = await send(ctx);
+      expect(r, name).toEqual(expected);
+      expect('status' in r).toBe(expected.ok === false && 'status' in expected);
+      expect(ctx.http.sent).toHaveLength(1);
+    }
+  });
+
+  it.each([
+    ['padded, wrong callback', 'padded', 'other({"name":"x"})'],
+    ['padded, broken JSON', 'padded', '{cb}({"name":'],
+    ['padded, not wrapped', 'padded', '{"name":"x"}'],
+    ['plain, not JSON', 'plain', '<html>error</html>'],
+    ['plain, empty body', 'plain', ''],
+  ])('a malformed read answer (%s) fails with its status', async (_label, kind, body) => {
+    const ctx = makeContext();
+    ctx.http.on('GET /kv/v1/r', (q) => ({ status: 200, body: body.replace('{cb}', q.query.callback ?? '') }));
+    const r = kind === 'padded' ? await ctx.api.padded('/kv/v1/r', answer) : await ctx.api.plain('/kv/v1/r', answer);
+    expect(r).toEqual({ ok: false, status: 200 });
+  });
+
+  it('a write succeeds on any 2xx; a missing or non-JSON body decodes as null', async () => {
+    const ctx = makeContext();
+    ctx.http.status('PUT /kv/v1/w', 204).on('POST /kv/v1/w', { status: 201, body: 'OK' });
+    expect(await ctx.api.putForm('/kv/v1/w', {})).toEqual({ ok: true, value: null });
+    expect(await ctx.api.postForm('/kv/v1/w', undefined, answer)).toEqual({ ok: true, value: { name: '', count: undefined } });
+    expect(ctx.http.sent[1].body).toBeUndefined();
+  });
+
+  it.each([
+    ['a record where text is expected', { name: { x: 1 }, count: [] }],
+    ['a list for the answer', [1, 2]],
+    ['null', null],
+    ['a number', 5],
+    ['booleans', { name: true, count: false }],
+  ])('a wrong-typed answer (%s) decodes to the defaults', async (_label, body) => {
+    const ctx = makeContext();
+    ctx.http.json('GET /kv/v1/r', body);
+    expect(await ctx.api.padded('/kv/v1/r', answer)).toEqual({ ok: true, value: { name: '', count: undefined } });
+    expect(await ctx.api.plain('/kv/v1/r', answer)).toEqual({ ok: true, value: { name: '', count: undefined } });
+  });
+
+  it('never rejects, and neither the token nor a secret in a labelled path reaches the log', async () => {
+    const ctx = makeContext();
+    ctx.session.token = 'SECRET-TOKEN';
+    for (const route of ['GET /kv/v1/r', 'POST /kv/v1/r', 'PUT /kv/v1/r', 'GET /kv/v1/pw/S3CRET']) ctx.http.status(route, 500);
+    await expect(Promise.all([
+      ctx.api.padded('/kv/v1/r', answer),
+      ctx.api.paddedAt('/kv/v1/r', [undefined], answer),
+      ctx.api.plain('/kv/v1/pw/S3CRET', answer, 'GET password check'),
+      ctx.api.postForm('/kv/v1/r', { passwd: 'SECRET-TOKEN' }),
+      ctx.api.putForm('/kv/v1/r', {}),
+      ctx.api.postMultipart('/kv/v1/r', new FormData()),
+      ctx.api.plain('/kv/v1/missing', answer),
+    ])).resolves.toHaveLength(7);
+    const log = ctx.logs.join('\n');
+    expect(ctx.logs.length).toBeGreaterThanOrEqual(7);
+    expect(log).not.toContain('SECRET-TOKEN');
+    expect(log).not.toContain('S3CRET');
+    expect(log).toContain('password check');
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isAllowedImageUrl, isWebUrl, lineBreak, newlines, newlinesLinky, noHTML, sanitize } from '@/util/filters';
+import { readFileSync } from 'node:fs';
+import { isAllowedImageUrl, isWebUrl, lineBreak, newlines, newlinesLinky, noHTML, sanitize, sanitizeOwnMarkup } from '@/util/filters';
 
 /** Renders rich text into a detached element, as a page would show it. */
 function render(html: string): HTMLElement {
@@ -56,6 +57,44 @@ describe('noHTML then newlines', () => {
   });
 });
 
+describe('server markup cannot lay anything over the screen', () => {
+  const OVERLAY = '<div class="kv-stack-page" style="position:fixed;inset:0;z-index:9999;background:#fff">偽の画面</div>';
+
+  it.each([
+    ['newlines', newlines],
+    ['newlinesLinky', newlinesLinky],
+    ['sanitize', sanitize],
+  ])('%s drops style and class and keeps the text', (_name, f) => {
+    const el = render(f(OVERLAY + '<span style="color:red" class="kv-alert-red">注意</span>'));
+    expect(el.querySelector('[style], [class]')).toBeNull();
+    expect(el.textContent).toBe('偽の画面注意');
+  });
+
+  it('keeps the formatting the texts use', () => {
+    const el = render(newlines('<b>太字</b><u>下線</u><i>斜体</i><font color="#c62828">赤</font><ul><li>項目</li></ul>'));
+    expect([...el.querySelectorAll('b, u, i, font, ul, li')].map((n) => n.tagName)).toEqual(['B', 'U', 'I', 'FONT', 'UL', 'LI']);
+    expect(el.querySelector('font')?.getAttribute('color')).toBe('#c62828');
+  });
+
+  it('lets no image map, svg or other link element through', () => {
+    const el = render(sanitize('<img src="/a.png" usemap="#m"><map name="m"><area href="https://evil.example/" shape="rect" coords="0,0,9999,9999"></map><svg><a href="https://evil.example/"><rect/></a></svg>'));
+    expect(el.querySelector('map, area, svg, rect, [usemap]')).toBeNull();
+    expect(el.querySelectorAll('[href]')).toHaveLength(0);
+  });
+
+  it("the app's own dialog markup keeps its classes, not styles", () => {
+    const el = render(sanitizeOwnMarkup('<span class="kv-alert-red" style="position:fixed">欠席</span><br><img class="kv-chat-full" src="/a.png" alt="">'));
+    expect(el.querySelector('span')?.className).toBe('kv-alert-red');
+    expect(el.querySelector('img')?.className).toBe('kv-chat-full');
+    expect(el.querySelector('[style]')).toBeNull();
+  });
+
+  it('the link class is drawn in steel blue by the global stylesheet', () => {
+    const css = readFileSync('src/theme.css', 'utf8').replace(/\s+/g, ' ');
+    expect(css).toMatch(/a\.kv-link \{ color: #4682b4; \}/i);
+  });
+});
+
 describe('newlines', () => {
   it('lets harmless markup take effect and turns line feeds into breaks', () => {
     const el = render(newlines('<b>太字</b>\n次'));
@@ -78,7 +117,7 @@ describe('newlinesLinky', () => {
     const el = render(newlinesLinky('見て https://example.com/a?b=1&c=2 と https://example.com/a?b=1&c=2.'));
     const links = [...el.querySelectorAll('a')];
     expect(links.map((a) => a.getAttribute('href'))).toEqual(['https://example.com/a?b=1&c=2', 'https://example.com/a?b=1&c=2']);
-    expect(links[0].getAttribute('style')).toContain('#4682B4');
+    expect(links.map((a) => a.className)).toEqual(['kv-link', 'kv-link']);
     expect(el.textContent?.endsWith('.')).toBe(true); // a trailing dot is not part of the address
   });
 
