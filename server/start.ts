@@ -141,8 +141,8 @@ async function main(): Promise<void> {
     await Promise.all([...servers.map((s) => s.close()), stopChatDatabase()]);
     process.exit(0);
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  process.on('SIGINT', () => void stop());
+  process.on('SIGTERM', () => void stop());
 }
 
 main().catch((err: unknown) => {

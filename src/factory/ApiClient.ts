@@ -4,11 +4,6 @@ import { encodeForm, type FormBody } from '@/util/form';
 import { ignore, type Decoder } from '@/util/decode';
 import { failed as failure, type Result } from './result';
 
-/** Runs with the parsed answer of a successful request. */
-export type Done<T = any> = (answer: T) => void;
-/** Runs when a request fails (transport, status, malformed answer), where a screen has a failure report. */
-export type Failed = (status?: number) => void;
-
 let callbackSeq = 0;
 
 /** A callback name unique to each padded read. */
@@ -47,10 +42,11 @@ export function apiPath(base: string, ...values: (string | number | undefined | 
 }
 
 /**
- * The four kinds of request to the API server. Completion handlers run only on
- * success (2xx and, for padded reads, the wrapped call); otherwise only the
- * optional failure handler runs. Nothing is retried, and the returned promise
- * never rejects, so a failed request never becomes an unhandled error.
+ * The kinds of request to the API server (padded read, plain read, form post
+ * and put, multipart post). Each resolves to a Result: ok with the decoded
+ * answer on success (2xx and, for padded reads, the wrapped call of the
+ * request's own callback name), otherwise a failure with the status when one
+ * arrived. Nothing is retried, and no call ever rejects.
  */
 export class ApiClient {
   constructor(
@@ -64,53 +60,6 @@ export class ApiClient {
   private authHeaders(): Record<string, string> {
     const token = this.session.token;
     return token ? { Authorization: `Bearer ${token}` } : {};
-  }
-
-  /** Padded-JSON read: ?callback=<name>&apiToken=<token>, answer <name>(<json>). */
-  jsonp<T = any>(path: string, done: Done<T>, failed?: Failed): Promise<void> {
-    const name = nextCallbackName();
-    const token = this.session.token ?? '';
-    const url = `${this.baseUrl()}${path}?callback=${encodeURIComponent(name)}&apiToken=${encodeURIComponent(token)}`;
-    return this.run({ method: 'GET', url, headers: {} }, path, (body) => {
-      const parsed = parsePadded(body, name);
-      return parsed.ok ? parsed : { ok: false };
-    }, done, failed);
-  }
-
-  /**
-   * Padded read of base + path values. A read whose values are not all there
-   * is never sent with an empty segment: it fails at once instead.
-   */
-  jsonpAt<T = any>(base: string, values: PathValue[], done: Done<T>, failed?: Failed): Promise<void> {
-    if (!hasAllSegments(...values)) {
-      if (failed) safeCall(() => failed(), this.logger, base);
-      return Promise.resolve();
-    }
-    return this.jsonp(apiPath(base, ...values), done, failed);
-  }
-
-  /** Plain read, no query added. `logLabel` names the read in diagnostics when its path carries a value that must not be logged. */
-  get<T = any>(path: string, done: Done<T>, failed?: Failed, logLabel = path): Promise<void> {
-    return this.run({ method: 'GET', url: this.baseUrl() + path, headers: this.authHeaders() }, logLabel, parseJson, done, failed);
-  }
-
-  /** Form post; a write succeeds on any 2xx, with the parsed body (or null when it has none). */
-  post<T = any>(path: string, body: FormBody | undefined, done?: Done<T>, failed?: Failed): Promise<void> {
-    return this.write('POST', path, body, done, failed);
-  }
-
-  put<T = any>(path: string, body: FormBody | undefined, done?: Done<T>, failed?: Failed): Promise<void> {
-    return this.write('PUT', path, body, done, failed);
-  }
-
-  /** Multipart post (chat photo upload) with the bearer rule. */
-  upload<T = any>(path: string, form: FormData, done?: Done<T>, failed?: Failed): Promise<void> {
-    return this.run({ method: 'POST', url: this.baseUrl() + path, headers: this.authHeaders(), body: form }, path, parseWriteBody, done ?? noop, failed);
-  }
-
-  /** A raw request to an outside address (pre-signed upload, outside score service). */
-  raw<T = any>(req: HttpRequest, label: string, parse: (body: string) => { ok: true; value: unknown } | { ok: false }, done: Done<T>, failed?: Failed): Promise<void> {
-    return this.run(req, label, parse, done, failed);
   }
 
   /** Padded-JSON read: ?callback=<name>&apiToken=<token>, answer <name>(<json>), decoded once. */
@@ -181,41 +130,7 @@ export class ApiClient {
       return failure(status);
     }
   }
-
-  private write<T>(method: 'POST' | 'PUT', path: string, body: FormBody | undefined, done?: Done<T>, failed?: Failed): Promise<void> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded', ...this.authHeaders() };
-    const req: HttpRequest = { method, url: this.baseUrl() + path, headers };
-    if (body !== undefined) req.body = encodeForm(body);
-    return this.run(req, path, parseWriteBody, done ?? noop, failed);
-  }
-
-  private async run<T>(
-    req: HttpRequest,
-    label: string,
-    parse: (body: string) => { ok: true; value: unknown } | { ok: false },
-    done: Done<T>,
-    failed?: Failed,
-  ): Promise<void> {
-    let status: number | undefined;
-    let value: unknown;
-    try {
-      const res = await this.http.send(req);
-      status = res.status;
-      if (res.status < 200 || res.status > 299) throw new Error(`status ${res.status}`);
-      const parsed = parse(res.body);
-      if (!parsed.ok) throw new Error('malformed answer');
-      value = parsed.value;
-    } catch (e) {
-      // The label is the path only: queries carry the token and are never logged.
-      this.logger.warn(`${req.method} ${label} failed: ${(e as Error).message}`);
-      if (failed) safeCall(() => failed(status), this.logger, label);
-      return;
-    }
-    safeCall(() => done(value as T), this.logger, label);
-  }
 }
-
-function noop(): void {}
 
 function parseJson(body: string): { ok: true; value: unknown } | { ok: false } {
   try {
@@ -229,13 +144,4 @@ function parseWriteBody(body: string): { ok: true; value: unknown } {
   if (!body || !body.trim()) return { ok: true, value: null };
   const p = parseJson(body);
   return p.ok ? p : { ok: true, value: null };
-}
-
-/** A handler that throws must not become an unhandled rejection; it is logged instead. */
-function safeCall(fn: () => void, logger: Logger, label: string): void {
-  try {
-    fn();
-  } catch (e) {
-    logger.warn(`handler of ${label} threw: ${(e as Error).message}`);
-  }
 }

@@ -1,6 +1,6 @@
 import DOMPurify from 'dompurify';
 import { isAllowedImageUrl, isWebUrl } from './urls';
-import { escapeAttr, noHTML } from './text';
+import { escapeAttr } from './text';
 
 export { noHTML } from './text';
 

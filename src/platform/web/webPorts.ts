@@ -21,7 +21,7 @@ export const webSystemConfirm: SystemConfirmPort = {
           ],
         }))
         .then(async (a) => {
-          a.onDidDismiss().then((r) => resolve(r.role === 'yes' ? 1 : 2));
+          void a.onDidDismiss().then((r) => resolve(r.role === 'yes' ? 1 : 2));
           await a.present();
         })
         .catch(() => resolve(2));

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { parsePadded, apiPath } from '@/factory/ApiClient';
 import { makeContext, settle } from '../../helpers/fakeContext';
-import { num, shape, text } from '@/util/decode';
+import { ignore, num, shape, text } from '@/util/decode';
 import type { Result } from '@/factory/result';
 
 describe('padded answers', () => {
@@ -22,10 +22,9 @@ describe('padded answers', () => {
     const spy = vi.fn();
     (globalThis as Record<string, unknown>).pwned = spy;
     ctx.http.on('GET /kv/v1/x', (req) => ({ status: 200, body: `pwned();${req.query.callback}({"a":1})` }));
-    const done = vi.fn();
-    await ctx.api.jsonp('/kv/v1/x', done);
+    const r = await ctx.api.padded('/kv/v1/x', shape({ a: num }));
     expect(spy).not.toHaveBeenCalled();
-    expect(done).not.toHaveBeenCalled(); // the wrapped call must be the one asked for
+    expect(r.ok).toBe(false); // the wrapped call must be the one asked for
   });
 });
 
@@ -34,31 +33,30 @@ describe('ApiClient', () => {
     const ctx = makeContext();
     ctx.session.token = 'tk/+=';
     ctx.http.json('GET /kv/v1/students/5', { name: 'x' });
-    const done = vi.fn();
-    await ctx.api.jsonp('/kv/v1/students/5', done);
+    const r = await ctx.api.padded('/kv/v1/students/5', shape({ name: text }));
     const [req] = ctx.http.sent;
     expect(req.query.apiToken).toBe('tk/+=');
     expect(req.query.callback).toMatch(/^[A-Za-z_$][\w$]*$/);
     expect(req.headers.Authorization).toBeUndefined();
-    expect(done).toHaveBeenCalledWith({ name: 'x' });
+    expect(r).toEqual({ ok: true, value: { name: 'x' } });
   });
 
   it('callback names are unique per request', async () => {
     const ctx = makeContext();
     ctx.http.json('GET /kv/v1/a', {});
-    await ctx.api.jsonp('/kv/v1/a', () => undefined);
-    await ctx.api.jsonp('/kv/v1/a', () => undefined);
+    await ctx.api.padded('/kv/v1/a', ignore);
+    await ctx.api.padded('/kv/v1/a', ignore);
     expect(ctx.http.sent[0].query.callback).not.toBe(ctx.http.sent[1].query.callback);
   });
 
   it('bearer header only once the Session holds a token', async () => {
     const ctx = makeContext();
     ctx.http.json('GET /kv/v1/systems/appVer', { version: '1' }).json('POST /kv/v1/p', {}).json('PUT /kv/v1/p', {});
-    await ctx.api.get('/kv/v1/systems/appVer', () => undefined);
+    await ctx.api.plain('/kv/v1/systems/appVer', ignore);
     ctx.session.token = 'T1';
-    await ctx.api.get('/kv/v1/systems/appVer', () => undefined);
-    await ctx.api.post('/kv/v1/p', { a: 1 });
-    await ctx.api.put('/kv/v1/p', { a: 1 });
+    await ctx.api.plain('/kv/v1/systems/appVer', ignore);
+    await ctx.api.postForm('/kv/v1/p', { a: 1 });
+    await ctx.api.putForm('/kv/v1/p', { a: 1 });
     expect(ctx.http.sent.map((r) => r.headers.Authorization)).toEqual([undefined, 'Bearer T1', 'Bearer T1', 'Bearer T1']);
     expect(ctx.http.sent[0].query).toEqual({}); // a plain read adds no query
     expect(ctx.http.sent[2].headers['Content-Type']).toBe('application/x-www-form-urlencoded');
@@ -68,32 +66,21 @@ describe('ApiClient', () => {
   it('a request without a body sends none', async () => {
     const ctx = makeContext();
     ctx.http.json('POST /kv/v1/p', {});
-    await ctx.api.post('/kv/v1/p', undefined);
+    await ctx.api.postForm('/kv/v1/p', undefined);
     expect(ctx.http.sent[0].body).toBeUndefined();
   });
 
   it.each([
-    ['status 500', (c: ReturnType<typeof makeContext>) => c.http.status('GET /kv/v1/r', 500)],
-    ['status 302', (c: ReturnType<typeof makeContext>) => c.http.status('GET /kv/v1/r', 302)],
-    ['transport failure', (c: ReturnType<typeof makeContext>) => c.http.fail('GET /kv/v1/r')],
-    ['broken padded answer', (c: ReturnType<typeof makeContext>) => c.http.on('GET /kv/v1/r', (q) => ({ status: 200, body: `${q.query.callback}({"a":` }))],
-  ])('%s runs only the failure handler, once, without retry', async (_, arrange) => {
+    ['status 500', (c: ReturnType<typeof makeContext>) => c.http.status('GET /kv/v1/r', 500), 500],
+    ['status 302', (c: ReturnType<typeof makeContext>) => c.http.status('GET /kv/v1/r', 302), 302],
+    ['transport failure', (c: ReturnType<typeof makeContext>) => c.http.fail('GET /kv/v1/r'), undefined],
+    ['broken padded answer', (c: ReturnType<typeof makeContext>) => c.http.on('GET /kv/v1/r', (q) => ({ status: 200, body: `${q.query.callback}({"a":` })), 200],
+  ])('%s fails once, without retry', async (_, arrange, status) => {
     const ctx = makeContext();
     arrange(ctx);
-    const done = vi.fn();
-    const failed = vi.fn();
-    await ctx.api.jsonp('/kv/v1/r', done, failed);
-    expect(done).not.toHaveBeenCalled();
-    expect(failed).toHaveBeenCalledTimes(1);
+    const r = await ctx.api.padded('/kv/v1/r', ignore);
+    expect(r).toEqual(status === undefined ? { ok: false } : { ok: false, status });
     expect(ctx.http.sent).toHaveLength(1);
-  });
-
-  it('a write succeeds on any 2xx, even with an empty body', async () => {
-    const ctx = makeContext();
-    ctx.http.status('PUT /kv/v1/p', 204);
-    const done = vi.fn();
-    await ctx.api.put('/kv/v1/p', {}, done);
-    expect(done).toHaveBeenCalledWith(null);
   });
 
   it('answers are applied in arrival order, not sending order', async () => {
@@ -105,32 +92,19 @@ describe('ApiClient', () => {
       return { status: 200, body: '{}' };
     };
     const order: string[] = [];
-    const a = ctx.api.get('/kv/v1/first', () => order.push('first'));
-    const b = ctx.api.get('/kv/v1/second', () => order.push('second'));
+    const a = ctx.api.plain('/kv/v1/first', ignore).then(() => order.push('first'));
+    const b = ctx.api.plain('/kv/v1/second', ignore).then(() => order.push('second'));
     await b;
     releaseFirst();
     await a;
     expect(order).toEqual(['second', 'first']);
   });
 
-  it('a throwing handler is logged, never an unhandled rejection; the token never reaches the log', async () => {
+  it.each([[[12, '']], [[undefined]], [[null, 3]], [['  ']]])('a read with a missing path value %j is not sent', async (values) => {
     const ctx = makeContext();
-    ctx.session.token = 'SECRET-TOKEN';
-    ctx.http.json('GET /kv/v1/x', {}).status('GET /kv/v1/y', 500);
-    await expect(ctx.api.jsonp('/kv/v1/x', () => { throw new Error('boom'); })).resolves.toBeUndefined();
-    await ctx.api.jsonp('/kv/v1/y', () => undefined);
-    await settle();
-    expect(ctx.logs.some((l) => l.includes('boom'))).toBe(true);
-    expect(ctx.logs.join('\n')).not.toContain('SECRET-TOKEN');
-  });
-
-  it.each([[[12, '']], [[undefined]], [[null, 3]], [['  ']]])('a read with a missing path value %j is not sent; its failure handler runs', async (values) => {
-    const ctx = makeContext();
-    const done = vi.fn();
-    const failed = vi.fn();
-    await ctx.api.jsonpAt('/kv/v1/schedules', values, done, failed);
+    const r = await ctx.api.paddedAt('/kv/v1/schedules', values, ignore);
     expect(ctx.http.sent).toEqual([]);
-    expect([done.mock.calls.length, failed.mock.calls.length]).toEqual([0, 1]);
+    expect(r.ok).toBe(false);
   });
 
   it('path values are single segments', () => {

@@ -3,8 +3,6 @@ import { HaishinMailInfoController } from '@/controller/home/HaishinMailInfoCont
 import { HaishinMailInfoDetailController } from '@/controller/home/HaishinMailInfoDetailController';
 import { makeContext, settle } from '../../../helpers/fakeContext';
 
-type Rec = Record<string, unknown>;
-
 const CLASS = 'GET /kv/v1/haishinMailInfos/classInfo/1024';
 const LIST = 'GET /kv/v1/haishinMailInfos/1024';
 
