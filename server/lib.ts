@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { seedAccounts, type Credential, type Family, type StudentRecord } from './data/accounts';
 import { seedHome, type HomeAnswer } from './data/home';
+import { seedSchedule, type ScheduleState } from './data/schedule';
 
 /** The version the app itself is built as; the published version starts equal to it. */
 export const APP_VERSION = '1.1.33';
@@ -35,6 +36,8 @@ export interface DemoState {
   credentials: Record<string, Credential>;
   tokens: Map<string, TokenSession>;
   operations: OperationRecord[];
+  /** The lesson seats, interviews and exams: what the schedule, the lesson records and the home summary are made of. */
+  schedule: ScheduleState;
   /** The home answer of each student, with server-relative image and page addresses. */
   home: Record<number, HomeAnswer>;
 }
@@ -52,6 +55,7 @@ export interface Fault {
 
 function seedState(): DemoState {
   const { students, families, credentials } = seedAccounts();
+  const schedule = seedSchedule(students);
   return {
     appVersion: APP_VERSION,
     students,
@@ -59,7 +63,8 @@ function seedState(): DemoState {
     credentials,
     tokens: new Map(),
     operations: [],
-    home: seedHome(students),
+    schedule,
+    home: seedHome(students, schedule),
   };
 }
 

@@ -18,10 +18,13 @@ import {
   recordDateTime,
   resetChatState,
   seedConversations,
+  unreadChats,
+  unreadEntry,
   type ChatLog,
   type ChatRecord,
 } from '../data/chat';
 import { boundaryOf, parseMultipart } from '../data/multipart';
+import { receptionText } from '../data/schedule';
 
 const SEND_LOG_FIELDS = ['remark', 'student', 'kyoten', 'messageUrl', 'message', 'date', 'time', 'registName'];
 const RESULT_LOG_FIELDS = [...SEND_LOG_FIELDS, 'succeed', 'log'];
@@ -55,12 +58,17 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   /** Refills the database with the sample conversations. */
   const seed = () => {
     const h = chatDatabase();
-    if (h) h.db.set('', seedConversations(ctx.state.students, h.imageBase));
+    if (h) h.db.set('', seedConversations(ctx.state.students, ctx.state.schedule, h.imageBase));
   };
 
   ctx.onReset(() => {
     resetChatState(ctx);
     seed();
+    // The home screens list the same classroom messages as unread.
+    for (const [id, list] of Object.entries(unreadChats(ctx.state.students, ctx.state.schedule))) {
+      const home = ctx.state.home[Number(id)];
+      if (home) home.midokuChatInfoList = list;
+    }
   });
 
   const schedule = (ms: number, fn: () => void) => {
@@ -107,13 +115,8 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
     const key = h.db.push(path, record);
     const home = ctx.state.home[ids.studentId];
     if (home) {
-      const text = message.type === 'img' ? '' : message.body;
-      home.midokuChatInfoList.unshift({
-        messageType: message.type === 'img' ? 'img' : 'text',
-        registTime: new Date(now).toISOString(),
-        niayoShort: text.length > 24 ? `${text.slice(0, 24)}…` : text,
-        niayo: message.type === 'img' ? message.thumb || message.body : text,
-      });
+      const img = message.type === 'img';
+      home.midokuChatInfoList.unshift(unreadEntry(now, img ? 'img' : 'text', img ? message.thumb || message.body : message.body));
     }
     return key;
   };
@@ -174,7 +177,7 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
     const padded = (req.query as Rec).callback !== undefined;
     const session = padded ? ctx.requirePaddedToken(req, reply) : ctx.requireToken(req, reply);
     if (!session) return reply;
-    const st = chatState(ctx).kyotenStates[Number(req.params.kyotenId)] ?? { code: 0, chat_uketsuke_time: '平日 14:00～22:00' };
+    const st = chatState(ctx).kyotenStates[Number(req.params.kyotenId)] ?? { code: 0, chat_uketsuke_time: receptionText(Number(req.params.kyotenId)) };
     return padded ? sendPadded(req, reply, st) : st;
   });
 

@@ -5,7 +5,9 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { getDatabase, limitToLast, onValue, push, query, ref, type Database } from 'firebase/database';
 import { buildServer } from '../../../server/app';
 import { startChatDatabase, stopChatDatabase, type ChatDatabaseHandle } from '../../../server/realtime';
-import { LONG_CONVERSATION_SIZE } from '../../../server/data/chat';
+import { LONG_CONVERSATION_SIZE, seedConversations } from '../../../server/data/chat';
+import { seedAccounts } from '../../../server/data/accounts';
+import { hoursOn, parseDay, seedSchedule } from '../../../server/data/schedule';
 
 let app: FastifyInstance;
 let chat: ChatDatabaseHandle;
@@ -84,6 +86,30 @@ function newest(path: string, n: number): Promise<{ key: string; value: Record<s
     });
   });
 }
+
+describe('sample conversation times', () => {
+  // Moments in Japan: a Monday before dawn, a Sunday afternoon, a Saturday just before midnight.
+  it.each(['2026-12-21T04:23:00+09:00', '2026-12-20T15:00:00+09:00', '2026-07-18T23:50:00+09:00'])(
+    'seeded at %s, every message lies before the moment and the classroom writes within its opening hours (Japan time)',
+    (at) => {
+      const now = Date.parse(at);
+      const { students } = seedAccounts();
+      const conversations = seedConversations(students, seedSchedule(students, at.slice(0, 10)), '/img/', now);
+      const nowText = at.slice(0, 16).replace('T', ' ');
+      for (const [path, conv] of Object.entries(conversations)) {
+        const kyotenId = Number(path.split('-')[1]);
+        for (const r of Object.values(conv)) {
+          const day = parseDay(r.date)!;
+          expect(`${day} ${r.time}` < nowText, `${path} ${r.date} ${r.time}`).toBe(true);
+          if (r.remark !== 1) continue;
+          const hours = hoursOn(kyotenId, day);
+          expect(hours, `${path} ${r.date} is a closed day`).toBeDefined();
+          expect(r.time >= hours!.open && r.time <= hours!.close, `${path} ${r.date} ${r.time}`).toBe(true);
+        }
+      }
+    },
+  );
+});
 
 describe('the local chat database', () => {
   it('seeds the sample conversations, read through the real client with limitToLast', async () => {

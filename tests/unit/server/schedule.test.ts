@@ -43,6 +43,49 @@ async function lessonOn(token: string, day: string) {
   return (data as Record<string, unknown>[]).find((e) => e.jugyoFlg)!;
 }
 
+describe('one story on every screen', () => {
+  type Entry = Record<string, unknown>;
+
+  /** The first lesson of the calendar that has not started yet, found by walking its months and days. */
+  async function firstFutureLesson(token: string, studentId: number): Promise<Entry | undefined> {
+    const { data: months } = await read('/kv/v1/schedules/monthList/', token);
+    const today = todayJst();
+    for (const m of months as { id: string }[]) {
+      const { data: weeks } = await read(`/kv/v1/schedules/${studentId}/${m.id}`, token);
+      const days = (weeks as Entry[][]).flat().filter((c) => c.jugyoFlg === true && String(c.monthDate) >= today);
+      for (const c of days) {
+        const { data: entries } = await read(`/kv/v1/schedules/detail/${studentId}/${c.monthDate}`, token);
+        const lesson = (entries as Entry[]).find(
+          (e) => e.jugyoFlg === true && e.shukketsuName === '予定' && e.zasekiKindName !== '保護者面談' && Date.parse(String(e.startTime)) > Date.now(),
+        );
+        if (lesson) return lesson;
+      }
+    }
+    return undefined;
+  }
+
+  it.each([
+    ['佐藤 陽菜', 1024],
+    ['佐藤 蓮', 20240518],
+  ])("the home summary's next lesson of %s is the calendar's first lesson to come, and its opening hours are the day detail's", async (_name, id) => {
+    const token = await login();
+    const { data: home } = await read(`/kv/v1/infomations/${id}/2/ios`, token);
+    const lesson = await firstFutureLesson(token, id);
+    expect(lesson).toBeDefined();
+    const u = home.userviewInfo;
+    expect({ date: u.jissekiDate, jigen: u.jigenName, start: u.startTime, end: u.endTime }).toEqual({
+      date: lesson!.jissekiDate,
+      jigen: lesson!.jigenName,
+      start: lesson!.startTime,
+      end: lesson!.endTime,
+    });
+    // the opening hours: the same instants, whichever form the home answer carries them in
+    const { data: kaiko } = await read(`/kv/v1/schedules/kaikoJikan/101/${todayJst()}`, token);
+    const instant = (v: unknown) => (typeof v === 'number' ? v : Date.parse(String(v)));
+    expect([instant(home.kaikoJikanInfo.kaikoTime), instant(home.kaikoJikanInfo.heikoTime)]).toEqual([instant(kaiko.kaikoTime), instant(kaiko.heikoTime)]);
+  });
+});
+
 describe('calendar', () => {
   it('months are weeks of seven cells with blanks outside the month and identifiers without leading zeros', async () => {
     const token = await login();
