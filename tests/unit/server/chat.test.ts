@@ -112,6 +112,18 @@ describe('sample conversation times', () => {
 });
 
 describe('the local chat database', () => {
+  it("lists the classroom's newest messages as the home screen's unread chat", async () => {
+    const t = await token('A1024');
+    const home = await app.inject({ method: 'GET', url: `/kv/v1/infomations/1024/2/ios?callback=cb&apiToken=${t}` });
+    const unread = JSON.parse(/^cb\((.*)\)$/s.exec(home.body)![1]).midokuChatInfoList as { messageType: string; niayo: string }[];
+    const records = Object.entries((await chat.db.value('s1024-101')) as Record<string, { remark: number; body: string; type: string }>)
+      .sort(([a], [b]) => (a < b ? -1 : 1))
+      .map(([, r]) => r);
+    const afterFamily = records.slice(records.map((r) => r.remark).lastIndexOf(2) + 1).reverse();
+    expect(unread.map((u) => u.messageType)).toEqual(afterFamily.map((r) => r.type));
+    expect(unread[0].niayo).toBe(afterFamily[0].body);
+  });
+
   it('seeds the sample conversations, read through the real client with limitToLast', async () => {
     const long = await newest('s4410-102', 10);
     expect(long).toHaveLength(10);

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { useDemoServer } from '../../helpers/demoServer';
-import { SHOWCASE, nthOpenDay, todayJst, addDays, seedSchedule, transferMonths, weekday } from '../../../server/data/schedule';
+import { SHOWCASE, nthOpenDay, todayJst, addDays, seasonalCourse, seedSchedule, transferMonths, weekday } from '../../../server/data/schedule';
 import { seedAccounts } from '../../../server/data/accounts';
+import { summerClosureNewsDay, summerCourseNewsDay } from '../../../server/data/home';
 
 const demo = useDemoServer();
 
@@ -42,6 +43,25 @@ async function lessonOn(token: string, day: string) {
   const { data } = await read(`/kv/v1/schedules/detail/1024/${day}`, token);
   return (data as Record<string, unknown>[]).find((e) => e.jugyoFlg)!;
 }
+
+describe('the seasons', () => {
+  it.each(['2026-01-10', '2026-05-19', '2026-05-20', '2026-08-14', '2026-12-24'])('seeded on %s, the summer news is dated in its season and not after today', (today) => {
+    const course = summerCourseNewsDay(today);
+    const closure = summerClosureNewsDay(today);
+    expect([course.slice(5), closure.slice(5)]).toEqual(['05-20', '07-25']);
+    expect(course <= today && closure <= today).toBe(true);
+    expect(course > addDays(today, -366) && closure > addDays(today, -366)).toBe(true);
+  });
+
+  it.each([
+    ['2026-03-25', '春期講習'],
+    ['2026-07-28', '夏期講習'],
+    ['2026-12-24', '冬期講習'],
+    ['2027-01-05', '冬期講習'],
+  ])('a course lesson on %s belongs to the %s', (day, course) => {
+    expect(seasonalCourse(day)).toBe(course);
+  });
+});
 
 describe('one story on every screen', () => {
   type Entry = Record<string, unknown>;
