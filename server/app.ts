@@ -47,16 +47,18 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     parser: (body) => qs.parse(body, { arrayLimit: 1000, depth: 10, parameterLimit: 10000 }),
   });
 
-  // The one guard of the control API (every path under /__demo/, whichever file registers it):
-  // only callers on this machine reach it; anyone else finds nothing there.
+  // The one guard of the control API (every route under /__demo/, whichever file registers it):
+  // only callers on this machine reach it; anyone else finds nothing there. It goes by the route
+  // the request was matched to, so an escaped spelling of the path (/%5F%5Fdemo/...) is caught too.
   app.addHook('onRequest', async (req, reply) => {
-    if (pathOf(req.url).startsWith(CONTROL_PREFIX) && !isLoopback(req.socket.remoteAddress)) return reply.code(404).send();
+    const control = (req.routeOptions.url ?? pathOf(req.url)).startsWith(CONTROL_PREFIX);
+    if (control && !isLoopback(req.socket.remoteAddress)) return reply.code(404).send();
   });
 
   // Latency and faults set through the control API, applied before any route runs.
   app.addHook('onRequest', async (req, reply) => {
     const path = pathOf(req.url);
-    if (req.method === 'OPTIONS' || path.startsWith(CONTROL_PREFIX)) return;
+    if (req.method === 'OPTIONS' || (req.routeOptions.url ?? path).startsWith(CONTROL_PREFIX)) return;
     if (ctx.latencyMs > 0 && path.startsWith('/kv/')) await sleep(ctx.latencyMs);
     const fault = ctx.takeFault(path);
     if (fault === '500') {

@@ -329,6 +329,9 @@ describe('control API', () => {
     ['POST', '/__demo/chat/say'],
     ['GET', '/__demo/chat/logs'],
     ['POST', '/__demo/chat/kyotenState'],
+    // escaped spellings reach the same routes
+    ['POST', '/%5F%5Fdemo/reset'],
+    ['POST', '/__dem%6F/appVer'],
   ] as const)('refuses %s %s from another machine', async (method, url) => {
     const payload = { path: '/kv/', fault: '500', ms: 1, version: '9.9', enabled: false, studentId: 1024, body: 'x', kyotenId: 101, code: 0 };
     const res = await demo.app.inject({ method, url, payload: method === 'POST' ? payload : undefined, remoteAddress: '192.168.1.20' });
