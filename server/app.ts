@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import qs from 'qs';
-import { callbackName, DemoContext } from './lib';
+import { callbackName, DemoContext, isLoopback } from './lib';
 import { registerControl } from './control';
 
 export interface ServerOptions {
@@ -21,6 +21,9 @@ export interface ServerOptions {
 export type RouteFile = (app: FastifyInstance, ctx: DemoContext) => Promise<void>;
 
 const ROUTES_DIR = fileURLToPath(new URL('./routes/', import.meta.url));
+
+/** Where the control API lives. */
+const CONTROL_PREFIX = '/__demo/';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -44,10 +47,18 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     parser: (body) => qs.parse(body, { arrayLimit: 1000, depth: 10, parameterLimit: 10000 }),
   });
 
+  // The one guard of the control API (every route under /__demo/, whichever file registers it):
+  // only callers on this machine reach it; anyone else finds nothing there. It goes by the route
+  // the request was matched to, so an escaped spelling of the path (/%5F%5Fdemo/...) is caught too.
+  app.addHook('onRequest', async (req, reply) => {
+    const control = (req.routeOptions.url ?? pathOf(req.url)).startsWith(CONTROL_PREFIX);
+    if (control && !isLoopback(req.socket.remoteAddress)) return reply.code(404).send();
+  });
+
   // Latency and faults set through the control API, applied before any route runs.
   app.addHook('onRequest', async (req, reply) => {
     const path = pathOf(req.url);
-    if (req.method === 'OPTIONS' || path.startsWith('/__demo/')) return;
+    if (req.method === 'OPTIONS' || (req.routeOptions.url ?? path).startsWith(CONTROL_PREFIX)) return;
     if (ctx.latencyMs > 0 && path.startsWith('/kv/')) await sleep(ctx.latencyMs);
     const fault = ctx.takeFault(path);
     if (fault === '500') {
@@ -56,6 +67,17 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     if (fault === 'broken-padded') {
       const name = callbackName(req) ?? 'callback';
       return reply.type('application/javascript; charset=utf-8').send(`${name}({"broken":`);
+    }
+    if (fault === 'invalid-json') {
+      // A success whose body no reader can parse: a padded read gets its wrapper around broken JSON.
+      const name = callbackName(req);
+      return reply.code(200).type(name ? 'application/javascript; charset=utf-8' : 'application/json; charset=utf-8').send(name ? `${name}({"code":"ok",})` : '<html>メンテナンス中</html>');
+    }
+    if (fault === 'closed-connection') {
+      // The connection is dropped without any answer.
+      reply.hijack();
+      req.raw.socket.destroy();
+      return reply;
     }
     if (fault === 'no-answer') await ctx.hold(reply);
   });

@@ -1,23 +1,18 @@
 /**
  * The control API that tests and benchmarks use to drive the demo server:
  * reset, faults, latency, the published version and the logged operations.
- * It answers only requests from the local machine.
+ * The server's one guard in app.ts keeps it to callers on the local machine.
  */
 import type { FastifyInstance } from 'fastify';
-import type { DemoContext, FaultKind } from './lib';
+import { FAULT_KINDS, type DemoContext, type FaultKind } from './lib';
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-const FAULTS: readonly string[] = ['500', 'broken-padded', 'no-answer', 'none'];
+const FAULTS: readonly string[] = [...FAULT_KINDS, 'none'];
 
 function body(req: { body?: unknown }): Record<string, unknown> {
   return req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
 }
 
 export async function registerControl(app: FastifyInstance, ctx: DemoContext): Promise<void> {
-  app.addHook('onRequest', async (req, reply) => {
-    if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return reply.code(404).send();
-  });
-
   app.post('/__demo/reset', async () => {
     ctx.reset();
     return { ok: true };
@@ -26,7 +21,7 @@ export async function registerControl(app: FastifyInstance, ctx: DemoContext): P
   app.post('/__demo/faults', async (req, reply) => {
     const { path, fault, times } = body(req);
     if (typeof path !== 'string' || !path.startsWith('/') || typeof fault !== 'string' || !FAULTS.includes(fault)) {
-      return reply.code(400).send({ error: 'expected { path: "/...", fault: "500" | "broken-padded" | "no-answer" | "none", times?: number }' });
+      return reply.code(400).send({ error: `expected { path: "/...", fault: ${FAULTS.map((f) => `"${f}"`).join(' | ')}, times?: number }` });
     }
     if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0)) {
       return reply.code(400).send({ error: 'times must be a positive whole number' });

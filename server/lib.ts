@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { seedAccounts, type Credential, type Family, type StudentRecord } from './data/accounts';
 import { seedHome, type HomeAnswer } from './data/home';
+import { seedSchedule, type ScheduleState } from './data/schedule';
 
 /** The version the app itself is built as; the published version starts equal to it. */
 export const APP_VERSION: string = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')).version;
@@ -14,6 +15,8 @@ export interface TokenSession {
   /** The student currently selected with this token (login, then each student switch). */
   studentId: number;
   loginMode: 'Parent' | 'Student';
+  /** The student number the token was issued for (a restricted-mode token sees only this student). */
+  loginNo: string;
   /** The push device values sent at login. */
   did: string;
   dtype: string;
@@ -34,11 +37,15 @@ export interface DemoState {
   credentials: Record<string, Credential>;
   tokens: Map<string, TokenSession>;
   operations: OperationRecord[];
+  /** The lesson seats, interviews and exams: what the schedule, the lesson records and the home summary are made of. */
+  schedule: ScheduleState;
   /** The home answer of each student, with server-relative image and page addresses. */
   home: Record<number, HomeAnswer>;
 }
 
-export type FaultKind = '500' | 'broken-padded' | 'no-answer';
+/** The faults the control API can set on a path. */
+export const FAULT_KINDS = ['500', 'broken-padded', 'no-answer', 'closed-connection', 'invalid-json'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
   path: string;
@@ -49,6 +56,7 @@ export interface Fault {
 
 function seedState(): DemoState {
   const { students, families, credentials } = seedAccounts();
+  const schedule = seedSchedule(students);
   return {
     appVersion: APP_VERSION,
     students,
@@ -56,7 +64,8 @@ function seedState(): DemoState {
     credentials,
     tokens: new Map(),
     operations: [],
-    home: seedHome(students),
+    schedule,
+    home: seedHome(students, schedule),
   };
 }
 
@@ -128,20 +137,40 @@ export class DemoContext {
     return f.fault;
   }
 
+  /**
+   * Issues a login token. A device holds one login at a time: the tokens it
+   * was given before (same push device id) are revoked.
+   */
   issueToken(s: Omit<TokenSession, 'token'>): string {
+    this.revokeDevice(s.did);
     const token = randomUUID();
     this.state.tokens.set(token, { ...s, token });
     return token;
+  }
+
+  /**
+   * Revokes every token handed to a device. The app keeps no server session
+   * to end: it logs out by dropping its token and the stored credentials, and
+   * its next start-up login from that device is refused, which ends the
+   * device's earlier token here. A login without a device id revokes nothing.
+   */
+  revokeDevice(did: string): void {
+    if (!did) return;
+    for (const [token, s] of this.state.tokens) if (s.did === did) this.state.tokens.delete(token);
   }
 
   session(token: string | undefined): TokenSession | undefined {
     return token ? this.state.tokens.get(token) : undefined;
   }
 
-  /** Whether a token may see a student: only the students of its own family. */
+  /**
+   * Whether a token may see a student: a full-use token the students of its
+   * own family, a restricted-mode token only the student it logged in as.
+   */
   canSee(session: TokenSession, studentId: number | string): boolean {
     const student = this.state.students[Number(studentId)];
-    return student !== undefined && student.familyId === session.familyId;
+    if (student === undefined || student.familyId !== session.familyId) return false;
+    return session.loginMode === 'Parent' || student.no === session.loginNo;
   }
 
   /** For plain reads and writes: the bearer token's session, or a 401 answer and undefined. */
@@ -152,12 +181,33 @@ export class DemoContext {
     return s;
   }
 
+  /**
+   * For the writes only the full-use mode may make: the bearer token's
+   * session when it is a "Parent" login; a 401 answer without a valid token,
+   * a 403 for a restricted-mode token, and undefined.
+   */
+  requireParent(req: FastifyRequest, reply: FastifyReply): TokenSession | undefined {
+    const s = this.requireToken(req, reply);
+    if (s && s.loginMode !== 'Parent') {
+      reply.code(403).send({ code: 'forbidden', message: '保護者モードでログインしてください。' });
+      return undefined;
+    }
+    return s;
+  }
+
   /** For padded reads: the `apiToken` query's session, or a padded 401 answer and undefined. */
   requirePaddedToken(req: FastifyRequest, reply: FastifyReply): TokenSession | undefined {
     const s = this.session(tokenFromQuery(req));
     if (!s) sendPadded(req, reply, { code: 'auth', message: 'ログインしてください。' }, 401);
     return s;
   }
+}
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+/** Whether a request's address is this machine's own. */
+export function isLoopback(address: string | undefined): boolean {
+  return LOOPBACK.has(address ?? '');
 }
 
 const CALLBACK_NAME = /^[A-Za-z_$][\w$]*$/;

@@ -222,7 +222,7 @@ export const demoLogins: { studentNo: string; password: string; description: str
   { studentNo: 'K7001', password: PASSWORD, description: 'Provisional account (code "kari"): the waiting screen' },
   { studentNo: 'H1201', password: PASSWORD, description: 'Home tutoring (kyoshitsuId 1): planned time in minutes' },
   { studentNo: 'H3302', password: PASSWORD, description: 'Home tutoring (kyoshitsuId 3) in a deleted branch (kyotenDelflg true)' },
-  { studentNo: 'D4410', password: PASSWORD, description: 'Classroom type 4 (kyoshitsuId 4): opening time without a closing time' },
+  { studentNo: 'D4410', password: PASSWORD, description: 'Classroom type 4 (kyoshitsuId 4): no lesson count on the home screen' },
   { studentNo: 'N5520', password: PASSWORD, description: 'Online only (isOnlyLumenetScnaviFlg true, onlineKyotenFlg true)' },
   { studentNo: 'Z6630', password: PASSWORD, description: 'Closed classroom (kyotenDelflg true, no opening hours today)' },
   { studentNo: 'F7740', password: PASSWORD, description: 'Two contracts to apply for first (keiyakuHissuCnt 2), 8-digit student id' },

@@ -1,10 +1,28 @@
 /**
- * The home answers of the sample students. Times are relative to the day the
- * state is seeded (Japan time), so "today's" opening hours and the next lesson
- * stay current. Image and page addresses are server-relative; the route makes
+ * The home answers of the sample students. What the summary says about
+ * lessons (today's opening hours, this month's lessons, the next lesson, the
+ * interview, the waiting transfers), the unread lesson reports and the
+ * absence notice are made from the schedule state, so the home screen and
+ * the schedule tell the same story; the route makes the summary afresh on
+ * every read. Image and page addresses are server-relative; the route makes
  * them absolute for the host the request came to.
  */
 import type { StudentRecord } from './accounts';
+import {
+  hoursOn,
+  jstTime,
+  latestDateOf,
+  nextInterview,
+  nextLesson,
+  pastLessons,
+  periodOf,
+  plannedThisMonth,
+  seasonalCourse,
+  seatsOf,
+  todayJst,
+  type ScheduleState,
+  type Seat,
+} from './schedule';
 
 export interface HomeAnswer {
   studentInfo: { name: string; no: string; kyotenName: string; isOnlyLumenetScnaviFlg: boolean };
@@ -61,14 +79,17 @@ export function jstMs(offset: number, hhmm: string): number {
   return Date.parse(jstIso(offset, hhmm));
 }
 
-/** What each banner kind leads to, with the title its image shows. Kind 11 is unknown to the app. */
-export const bannerTitles: Record<number, string> = {
+/** What each banner kind leads to, with the title its image shows (the course of the season). Kind 11 is unknown to the app. */
+export function bannerTitle(kind: number, today = todayJst()): string | undefined {
+  return kind === 6 ? `${seasonalCourse(today)}のご案内` : bannerTitles[kind];
+}
+
+const bannerTitles: Record<number, string> = {
   1: 'HOMEスタディ 今週の学習メール',
   2: 'ご請求情報のお知らせ',
   3: '保護者アンケートご協力のお願い',
   4: '定期テストの結果を登録しよう',
   5: '模試・検定のお申込み受付中',
-  6: '夏期講習のご案内',
   7: '受講日程を確認しよう',
   8: '志望校を登録しよう',
   9: 'ネット口座振替のご案内',
@@ -80,27 +101,47 @@ function banners(...kinds: number[]): HomeAnswer['bannerInfoList'] {
   return kinds.map((k) => ({
     bannerMessageKbnId: k,
     imageUrl: `/demo-images/banner/${k}.svg`,
-    title: bannerTitles[k],
+    title: bannerTitle(k) ?? '',
     urlMobile: k === 6 ? '/web/campaign/kaki' : '',
   }));
 }
 
-/** The news items, dated relative to today; their ids are the ones the news screen asks for. */
-export function newsItems(): HomeAnswer['publicInfoList'] {
-  return [
-    { publicInfoId: 3101, keisaiFrom: jstDate(-1, '/'), publicMessageKbnName: '重要', titleShort: '夏期講習のお申込み受付を開始しました', attentionFlg: true },
-    { publicInfoId: 3102, keisaiFrom: jstDate(-3, '/'), publicMessageKbnName: 'お知らせ', titleShort: '休校日のお知らせ（お盆期間）', attentionFlg: false },
-    { publicInfoId: 3103, keisaiFrom: jstDate(-6, '/'), publicMessageKbnName: '教室より', titleShort: '定期テスト対策授業のご案内', attentionFlg: true },
-    { publicInfoId: 3104, keisaiFrom: jstDate(-12, '/'), publicMessageKbnName: 'お知らせ', titleShort: 'アプリのバージョンアップをお願いします', attentionFlg: false },
-    { publicInfoId: 3105, keisaiFrom: jstDate(-20, '/'), publicMessageKbnName: 'キャンペーン', titleShort: 'お友達紹介キャンペーン実施中！', attentionFlg: false },
+/** A date as the news list writes it: 2024/05/07. */
+const slashed = (day: string) => day.replace(/-/g, '/');
+
+/**
+ * The news items, newest first; their ids are the ones the news screen asks
+ * for. Most are dated a few days back; the two about the summer are dated in
+ * their season (the summer course opens for applications in late May, the
+ * summer closure is announced in late July).
+ */
+export function newsItems(today = todayJst()): HomeAnswer['publicInfoList'] {
+  const ago = (n: number) => jstDate(-n, '/');
+  const items: HomeAnswer['publicInfoList'] = [
+    { publicInfoId: 3101, keisaiFrom: slashed(summerCourseNewsDay(today)), publicMessageKbnName: '重要', titleShort: '夏期講習のお申込み受付を開始しました', attentionFlg: true },
+    { publicInfoId: 3102, keisaiFrom: slashed(summerClosureNewsDay(today)), publicMessageKbnName: 'お知らせ', titleShort: '休校日のお知らせ（お盆期間）', attentionFlg: false },
+    { publicInfoId: 3103, keisaiFrom: ago(6), publicMessageKbnName: '教室より', titleShort: '定期テスト対策授業のご案内', attentionFlg: true },
+    { publicInfoId: 3104, keisaiFrom: ago(12), publicMessageKbnName: 'お知らせ', titleShort: 'アプリのバージョンアップをお願いします', attentionFlg: false },
+    { publicInfoId: 3105, keisaiFrom: ago(20), publicMessageKbnName: 'キャンペーン', titleShort: 'お友達紹介キャンペーン実施中！', attentionFlg: false },
     // Older items, one for each place a news item's "開く" leads to (server/data/notices.ts has their kinds).
-    { publicInfoId: 3106, keisaiFrom: jstDate(-22, '/'), publicMessageKbnName: 'HOMEスタディ', titleShort: '今週のHOMEスタディメールを配信しました', attentionFlg: false },
-    { publicInfoId: 3107, keisaiFrom: jstDate(-24, '/'), publicMessageKbnName: 'ご請求', titleShort: '今月のご請求額が確定しました', attentionFlg: false },
-    { publicInfoId: 3108, keisaiFrom: jstDate(-26, '/'), publicMessageKbnName: 'アンケート', titleShort: '保護者アンケートご協力のお願い', attentionFlg: false },
-    { publicInfoId: 3109, keisaiFrom: jstDate(-28, '/'), publicMessageKbnName: 'お知らせ', titleShort: 'プッシュ通知の設定をお願いします', attentionFlg: false },
-    { publicInfoId: 3110, keisaiFrom: jstDate(-30, '/'), publicMessageKbnName: 'テスト', titleShort: '到達度テストの結果を公開しました', attentionFlg: false },
-    { publicInfoId: 3111, keisaiFrom: jstDate(-33, '/'), publicMessageKbnName: '志望校', titleShort: '志望校を登録しましょう', attentionFlg: false },
+    { publicInfoId: 3106, keisaiFrom: ago(22), publicMessageKbnName: 'HOMEスタディ', titleShort: '今週のHOMEスタディメールを配信しました', attentionFlg: false },
+    { publicInfoId: 3107, keisaiFrom: ago(24), publicMessageKbnName: 'ご請求', titleShort: '今月のご請求額が確定しました', attentionFlg: false },
+    { publicInfoId: 3108, keisaiFrom: ago(26), publicMessageKbnName: 'アンケート', titleShort: '保護者アンケートご協力のお願い', attentionFlg: false },
+    { publicInfoId: 3109, keisaiFrom: ago(28), publicMessageKbnName: 'お知らせ', titleShort: 'プッシュ通知の設定をお願いします', attentionFlg: false },
+    { publicInfoId: 3110, keisaiFrom: ago(30), publicMessageKbnName: 'テスト', titleShort: '到達度テストの結果を公開しました', attentionFlg: false },
+    { publicInfoId: 3111, keisaiFrom: ago(33), publicMessageKbnName: '志望校', titleShort: '志望校を登録しましょう', attentionFlg: false },
   ];
+  return items.sort((a, b) => (a.keisaiFrom < b.keisaiFrom ? 1 : a.keisaiFrom > b.keisaiFrom ? -1 : a.publicInfoId - b.publicInfoId));
+}
+
+/** The day the summer course opened for applications: the latest 20 May. */
+export function summerCourseNewsDay(today = todayJst()): string {
+  return latestDateOf(today, 5, 20);
+}
+
+/** The day the summer closure was announced: the latest 25 July; the closure is in August of that year. */
+export function summerClosureNewsDay(today = todayJst()): string {
+  return latestDateOf(today, 7, 25);
 }
 
 function snsMessage(no: string): string {
@@ -111,14 +152,9 @@ function snsMessage(no: string): string {
 function common(s: StudentRecord): HomeAnswer {
   return {
     studentInfo: { name: s.name, no: s.no, kyotenName: s.kyotenName, isOnlyLumenetScnaviFlg: false },
-    kaikoJikanInfo: { kaikoTime: jstIso(0, '14:00'), heikoTime: jstIso(0, '22:00') },
     userviewInfo: {
-      kaisu: 8,
+      kaisu: 0,
       jugyoFlg: true,
-      jissekiDate: jstDate(2),
-      jigenName: '5限',
-      startTime: '17:00',
-      endTime: '18:20',
       mendanFlg: false,
       furikaeMachiKaisu: 0,
       seikyuShimeCnt: 1,
@@ -146,51 +182,19 @@ type Changes = (base: HomeAnswer) => Partial<HomeAnswer>;
 const perStudent: Record<number, Changes> = {
   // 佐藤 陽菜: a busy home screen.
   1024: (b) => ({
-    userviewInfo: {
-      ...b.userviewInfo,
-      kaisu: 12,
-      mendanFlg: true,
-      mendanDate: jstDate(9),
-      mendanTime: '19:30',
-      furikaeMachiKaisu: 2,
-      gokei: '32,400',
-    },
-    fuzaiInfoItem: { registTime: jstIso(0, '17:10') },
-    midokuChatInfoList: [
-      { messageType: 'text', registTime: jstIso(0, '16:42'), niayoShort: '本日の授業は17時からです。お気をつけてお越し…', niayo: '本日の授業は17時からです。お気をつけてお越しください。' },
-      { messageType: 'img', registTime: jstMs(-1, '20:05'), niayoShort: '', niayo: '/demo-images/photo/1.svg' },
-      { messageType: 'text', registTime: jstMs(-2, '18:30'), niayoShort: '定期テストの範囲表をお持ちください。', niayo: '定期テストの範囲表をお持ちください。' },
-    ],
-    midokuHokokuInfoList: [
-      { studentZasekiJissekiId: 880101, kakuteiTime: jstIso(-1, '21:15'), jissekiDate: jstDate(-1), jigenName: '5限' },
-      { studentZasekiJissekiId: 880102, kakuteiTime: jstMs(-4, '21:40'), jissekiDate: jstDate(-4), jigenName: '6限' },
-    ],
+    userviewInfo: { ...b.userviewInfo, gokei: '32,400' },
     bannerInfoList: banners(1, 2, 3, 4, 5, 11),
     enqueteDispFlg: true,
     newlifeCampaignDispFlg: true,
   }),
   // 佐藤 蓮: a quiet one, and a notice already answered.
   20240518: (b) => ({
-    kaikoJikanInfo: { kaikoTime: jstMs(0, '14:00'), heikoTime: jstMs(0, '21:30') },
-    userviewInfo: {
-      ...b.userviewInfo,
-      kaisu: 4,
-      jugyoFlg: false,
-      jigenName: '4限',
-      startTime: '16:00',
-      endTime: '17:20',
-      seikyuShimeCnt: 0,
-      gokei: '0',
-    },
-    fuzaiInfoItem: { registTime: jstMs(-1, '16:10'), fuzaiReplyKbnId: 2, naiyo: '本日は体調不良のため欠席します。振替を希望します。' },
+    userviewInfo: { ...b.userviewInfo, jugyoFlg: false, seikyuShimeCnt: 0, gokei: '0' },
     bannerInfoList: banners(6, 7, 8, 9, 10),
     chatUseFlg: false,
   }),
   // 鈴木 大翔: a single student with a mode line and a photo from the classroom.
   3051: (b) => ({
-    userviewInfo: { ...b.userviewInfo, kaisu: 6, mendanFlg: true, mendanDate: jstDate(5), mendanTime: '18:00' },
-    midokuChatInfoList: [{ messageType: 'img', registTime: jstIso(0, '12:20'), niayoShort: '', niayo: '/demo-images/photo/2.svg' }],
-    midokuHokokuInfoList: [{ studentZasekiJissekiId: 880301, kakuteiTime: jstIso(-2, '22:00'), jissekiDate: jstDate(-2), jigenName: '7限' }],
     bannerInfoList: banners(3, 6, 10),
     appliMode: '体験授業期間中です（6月末まで）',
     enqueteDispFlg: true,
@@ -198,41 +202,31 @@ const perStudent: Record<number, Changes> = {
   9001: () => ({ appliMode: '社員確認用アカウント' }),
   // 高橋 結衣, home tutoring: lessons counted in minutes.
   1201: (b) => ({
-    kaikoJikanInfo: undefined,
-    userviewInfo: { ...b.userviewInfo, kaisu: 360, jugyoFlg: false },
-    midokuHokokuInfoList: [{ studentZasekiJissekiId: 881201, kakuteiTime: jstMs(-3, '20:00'), jissekiDate: jstDate(-3), jigenName: '指導' }],
+    userviewInfo: { ...b.userviewInfo, jugyoFlg: false },
     bannerInfoList: banners(1, 9),
     publicInfoList: newsItems().slice(1, 3),
     existTestPackFlg: false,
   }),
   // 伊藤 湊, home tutoring in a deleted branch.
   3302: (b) => ({
-    kaikoJikanInfo: undefined,
-    userviewInfo: { ...b.userviewInfo, kaisu: 240, seikyuShimeCnt: 0, gokei: '0' },
+    userviewInfo: { ...b.userviewInfo, seikyuShimeCnt: 0, gokei: '0' },
     bannerInfoList: banners(1),
     publicInfoList: newsItems().slice(1, 2),
     kyotenDelflg: true,
     existTestPackFlg: false,
   }),
-  // 渡辺 さくら, classroom type 4: no closing time today.
-  4410: (b) => ({
-    kaikoJikanInfo: { kaikoTime: jstIso(0, '15:00') },
-    userviewInfo: { ...b.userviewInfo, furikaeMachiKaisu: 1 },
-    bannerInfoList: banners(2, 5),
-  }),
+  // 渡辺 さくら, classroom type 4.
+  4410: () => ({ bannerInfoList: banners(2, 5) }),
   // 山本 悠真, online only.
   5520: (b) => ({
     studentInfo: { ...b.studentInfo, isOnlyLumenetScnaviFlg: true },
-    kaikoJikanInfo: { kaikoTime: jstMs(0, '10:00'), heikoTime: jstMs(0, '23:00') },
-    userviewInfo: { ...b.userviewInfo, kaisu: 0, jugyoFlg: false, jissekiDate: undefined, jigenName: undefined, startTime: undefined, endTime: undefined },
-    midokuChatInfoList: [{ messageType: 'text', registTime: jstMs(0, '09:15'), niayoShort: '質問の回答をお送りしました。', niayo: '質問の回答をお送りしました。' }],
+    userviewInfo: { ...b.userviewInfo, jugyoFlg: false },
     onlineKyotenFlg: true,
     furikaeUseFlg: false,
   }),
   // 中村 美咲: the classroom has closed.
   6630: (b) => ({
-    kaikoJikanInfo: undefined,
-    userviewInfo: { ...b.userviewInfo, jissekiDate: undefined, jigenName: undefined, startTime: undefined, endTime: undefined, seikyuShimeCnt: 2, gokei: '15,400' },
+    userviewInfo: { ...b.userviewInfo, seikyuShimeCnt: 2, gokei: '15,400' },
     kyotenDelflg: true,
     chatUseFlg: false,
     furikaeUseFlg: false,
@@ -242,14 +236,90 @@ const perStudent: Record<number, Changes> = {
   20197740: () => ({ keiyakuHissuCnt: 2, bannerInfoList: banners(5) }),
 };
 
+/** Students whose answers carry times as epoch milliseconds (the server sends both forms). */
+const EPOCH_TIMES = new Set([20240518, 5520]);
+
+/** How many of the latest lesson reports each student has not read yet. */
+const UNREAD_REPORTS: Record<number, number> = { 1024: 2, 3051: 1, 1201: 1 };
+
+/** A time of a day in Japan in the form this student's answers carry. */
+function timeValue(studentId: number, day: string, hhmm: string): string | number {
+  const iso = jstTime(day, hhmm);
+  return EPOCH_TIMES.has(studentId) ? Date.parse(iso) : iso;
+}
+
+const addMinutes = (hhmm: string, n: number) => {
+  const t = Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5)) + n;
+  return `${String(Math.floor(t / 60)).padStart(2, '0')}:${String(t % 60).padStart(2, '0')}`;
+};
+
+/** The part of a home answer that the schedule decides, as of `nowMs`. */
+export function scheduleSummary(schedule: ScheduleState, s: StudentRecord, nowMs = Date.now()): Pick<HomeAnswer, 'kaikoJikanInfo' | 'midokuHokokuInfoList'> & {
+  userviewInfo: Pick<HomeAnswer['userviewInfo'], 'kaisu' | 'jissekiDate' | 'jigenName' | 'startTime' | 'endTime' | 'mendanFlg' | 'mendanDate' | 'mendanTime' | 'furikaeMachiKaisu'>;
+} {
+  const today = schedule.today;
+  const hours = hoursOn(s.kyotenId, today);
+  const next = nextLesson(schedule, s.id, nowMs);
+  const interview = nextInterview(schedule, s.id);
+  const p = next && periodOf(next);
+  const reports = pastLessons(schedule, s.id)
+    .filter((x) => x.reportCnt > 0)
+    .slice(0, UNREAD_REPORTS[s.id] ?? 0);
+  return {
+    kaikoJikanInfo: hours ? { kaikoTime: timeValue(s.id, today, hours.open), heikoTime: timeValue(s.id, today, hours.close) } : undefined,
+    userviewInfo: {
+      kaisu: plannedThisMonth(schedule, s),
+      jissekiDate: next?.date,
+      jigenName: p?.jigenName,
+      startTime: next && p ? jstTime(next.date, p.start) : undefined,
+      endTime: next && p ? jstTime(next.date, p.end) : undefined,
+      mendanFlg: interview !== undefined,
+      mendanDate: interview?.date,
+      mendanTime: interview && periodOf(interview).start,
+      furikaeMachiKaisu: seatsOf(schedule, s.id).filter((x) => x.status === 'machi').length,
+    },
+    // A report is confirmed three quarters of an hour after its lesson ends.
+    midokuHokokuInfoList: reports.map((x, i) => ({
+      studentZasekiJissekiId: x.id,
+      kakuteiTime: i % 2 === 0 ? jstTime(x.date, addMinutes(periodOf(x).end, 45)) : Date.parse(jstTime(x.date, addMinutes(periodOf(x).end, 45))),
+      jissekiDate: x.date,
+      jigenName: periodOf(x).jigenName,
+    })),
+  };
+}
+
+/**
+ * The absence notices: the classroom raises one half an hour after a lesson
+ * has started without the student. 佐藤 陽菜's is for her latest 4講 lesson
+ * and still open; 佐藤 蓮's, for his latest lesson, is answered.
+ */
+function absenceNotice(schedule: ScheduleState, s: StudentRecord): HomeAnswer['fuzaiInfoItem'] {
+  const raisedAt = (x: Seat) => timeValue(s.id, x.date, addMinutes(periodOf(x).start, 30));
+  const past = pastLessons(schedule, s.id);
+  if (s.id === 1024) {
+    const lesson = past.find((x) => periodOf(x).jigenName === '4講');
+    return lesson && { registTime: raisedAt(lesson) };
+  }
+  if (s.id === 20240518 && past[0]) {
+    return { registTime: raisedAt(past[0]), fuzaiReplyKbnId: 2, naiyo: '本日は体調不良のため欠席します。振替を希望します。' };
+  }
+  return undefined;
+}
+
 /** A fresh home answer for every student who can reach the home screen. */
-export function seedHome(students: Record<number, StudentRecord>): Record<number, HomeAnswer> {
+export function seedHome(students: Record<number, StudentRecord>, schedule: ScheduleState): Record<number, HomeAnswer> {
   const out: Record<number, HomeAnswer> = {};
   for (const s of Object.values(students)) {
     const changes = perStudent[s.id];
     if (!changes) continue;
     const base = common(s);
-    out[s.id] = JSON.parse(JSON.stringify({ ...base, ...changes(base) })) as HomeAnswer;
+    const answer: HomeAnswer = { ...base, ...changes(base) };
+    const summary = scheduleSummary(schedule, s);
+    answer.kaikoJikanInfo = summary.kaikoJikanInfo;
+    answer.userviewInfo = { ...answer.userviewInfo, ...summary.userviewInfo };
+    answer.midokuHokokuInfoList = summary.midokuHokokuInfoList;
+    answer.fuzaiInfoItem = absenceNotice(schedule, s);
+    out[s.id] = JSON.parse(JSON.stringify(answer)) as HomeAnswer;
   }
   return out;
 }

@@ -5,7 +5,8 @@
  * them absolute for the host the request came to.
  */
 import type { StudentRecord } from './accounts';
-import { jstDate, jstIso, jstMs, newsItems } from './home';
+import { jstDate, jstIso, jstMs, newsItems, summerClosureNewsDay } from './home';
+import { YOBI, weekday } from './schedule';
 
 export interface NewsDetail {
   publicMessageKbnId: number;
@@ -15,12 +16,19 @@ export interface NewsDetail {
   urlMobile: string;
 }
 
+/** The summer closure of the year its notice was posted: 13 to 16 August, with their days of the week. */
+function closureDays(): string {
+  const y = summerClosureNewsDay().slice(0, 4);
+  const label = (d: number) => `8月${d}日（${YOBI[weekday(`${y}-08-${d}`)]}）`;
+  return `${label(13)}～${label(16)}`;
+}
+
 /**
  * The kind, full text and address of each news item of the home list. The
  * kinds cover every place "開く" can lead, a kind the app does not know (11)
  * with an address, and one (9) without.
  */
-const newsBodies: Record<number, Omit<NewsDetail, 'keisaiFrom'>> = {
+const newsBodies = (): Record<number, Omit<NewsDetail, 'keisaiFrom'>> => ({
   3101: {
     publicMessageKbnId: 8,
     title: '<b>夏期講習</b>のお申込み受付を開始しました。\n「各種申込」からお申込みください。\n<span style="color:#e53935">早期申込割引は今月末までです。</span>',
@@ -28,7 +36,7 @@ const newsBodies: Record<number, Omit<NewsDetail, 'keisaiFrom'>> = {
   },
   3102: {
     publicMessageKbnId: 9,
-    title: '休校日のお知らせ（お盆期間）\n8月13日（水）～8月16日（土）は全教室休校となります。\nご不便をおかけしますが、ご了承ください。',
+    title: `休校日のお知らせ（お盆期間）\n${closureDays()}は全教室休校となります。\nご不便をおかけしますが、ご了承ください。`,
     urlMobile: '',
   },
   3103: {
@@ -76,12 +84,12 @@ const newsBodies: Record<number, Omit<NewsDetail, 'keisaiFrom'>> = {
     title: '志望校を登録しましょう\n志望校を登録すると、面談で合格までの計画を一緒に立てられます。',
     urlMobile: '',
   },
-};
+});
 
 /** A news item in full; its date and heading are the ones the home list shows. */
 export function newsDetail(publicInfoId: number): NewsDetail | undefined {
   const listed = newsItems().find((n) => n.publicInfoId === publicInfoId);
-  const body = newsBodies[publicInfoId];
+  const body = newsBodies()[publicInfoId];
   if (!listed || !body) return undefined;
   return { ...body, keisaiFrom: listed.keisaiFrom };
 }

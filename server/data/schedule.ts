@@ -255,6 +255,8 @@ interface WeeklyLesson {
   start?: string;
   end?: string;
   jigenName?: string;
+  /** Taken in the online classroom, which keeps its own period times. */
+  online?: boolean;
 }
 
 interface StudentPlan {
@@ -287,7 +289,7 @@ const PLANS: Record<number, StudentPlan> = {
   },
   9001: { weekly: [{ wd: 1, jigenId: 6, kamoku: '数学', teacher: T.tanaka }] },
   4410: { weekly: [{ wd: 2, jigenId: 6, kamoku: '英語', teacher: T.yamaguchi }] },
-  5520: { weekly: [{ wd: 3, jigenId: 8, kamoku: '数学Ⅲ', teacher: T.ogawa, zasekiKindId: 3 }] },
+  5520: { weekly: [{ wd: 3, jigenId: 8, kamoku: '数学Ⅲ', teacher: T.ogawa, zasekiKindId: 3, online: true }] },
   6630: { weekly: [{ wd: 4, jigenId: 6, kamoku: '数学', teacher: T.hayashi }], until: (t) => addDays(t, -60) },
   20197740: { weekly: [{ wd: 5, jigenId: 6, kamoku: '理科', teacher: T.tanaka }] },
   1201: { weekly: [{ wd: 4, jigenId: 0, kamoku: '数学・英語', teacher: T.kakyo, zasekiKindId: 9, start: '19:00', end: '21:00', jigenName: '指導' }] },
@@ -303,6 +305,7 @@ export const DEADLINE_DAYS = 2;
 function baseSeat(state: ScheduleState, studentId: number, date: string, l: WeeklyLesson): Seat {
   const future = date >= state.today;
   const open = date >= addDays(state.today, DEADLINE_DAYS);
+  const onlinePeriod = ONLINE_PERIODS.find((p) => p.jigenId === l.jigenId);
   state.nextSeatId += 1;
   return {
     id: state.nextSeatId,
@@ -322,8 +325,8 @@ function baseSeat(state: ScheduleState, studentId: number, date: string, l: Week
     tsugo: false,
     // Reports of the last month's lessons are written.
     reportCnt: !future && date >= addDays(state.today, -30) && l.teacher.facePictUrl ? 1 : 0,
-    start: l.start,
-    end: l.end,
+    start: l.start ?? (l.online ? onlinePeriod?.start : undefined),
+    end: l.end ?? (l.online ? onlinePeriod?.end : undefined),
     jigenName: l.jigenName,
   };
 }
@@ -358,7 +361,7 @@ function seedShowcase(state: ScheduleState, studentId: number): { from: string; 
   const ma = { wd: 0, jigenId: 6, kamoku: '数学', teacher: T.tanaka };
   add(day(SHOWCASE.closed), en, {});
   add(day(SHOWCASE.open), ma, { furikaeUketsuke: true, kesseki: true });
-  add(day(SHOWCASE.absenceOnly), { wd: 0, jigenId: 5, kamoku: '理科', teacher: T.hayashi }, { koushu: '冬期講習', furikaeUketsuke: false, kesseki: true });
+  add(day(SHOWCASE.absenceOnly), { wd: 0, jigenId: 5, kamoku: '理科', teacher: T.hayashi }, { koushu: seasonalCourse(day(SHOWCASE.absenceOnly)), furikaeUketsuke: false, kesseki: true });
   add(day(SHOWCASE.noFee), en, { furikaeUketsuke: true, kesseki: true, tsugo: true });
   add(day(SHOWCASE.remoteHome), ma, { furikaeFlg: true, furikaeKbn: 5, furikaeUketsuke: false, zasekiKindName: 'オンライン(自宅受講)' });
   add(day(SHOWCASE.remoteClassroom), { wd: 0, jigenId: 4, kamoku: '国語', teacher: T.hayashi }, {
@@ -477,12 +480,9 @@ export function seedSchedule(students: Record<number, StudentRecord>, today = to
 
 // ---- shared state of the schedule and lesson routes ----
 
-const stores = new WeakMap<DemoContext, ScheduleState>();
-
-/** The schedule state of a server, seeded now and again at every reset. Read it afresh on each request. */
+/** The schedule state of a server (part of its state, so reseeded with it). Read it afresh on each request. */
 export function scheduleStore(ctx: DemoContext): () => ScheduleState {
-  if (!stores.has(ctx)) ctx.onReset(() => stores.set(ctx, seedSchedule(ctx.state.students)));
-  return () => stores.get(ctx)!;
+  return () => ctx.state.schedule;
 }
 
 // ---- what the answers are made of ----
@@ -490,6 +490,46 @@ export function scheduleStore(ctx: DemoContext): () => ScheduleState {
 export function periodOf(seat: Seat): { jigenName: string; start: string; end: string } {
   const p = PERIODS.find((x) => x.jigenId === seat.jigenId);
   return { jigenName: seat.jigenName ?? p?.jigenName ?? '', start: seat.start ?? p?.start ?? '', end: seat.end ?? p?.end ?? '' };
+}
+
+/** The instant a seat starts, in milliseconds. */
+export function startMs(seat: Seat): number {
+  return Date.parse(jstTime(seat.date, periodOf(seat).start));
+}
+
+/** A lesson seat (not an interview) that is still planned. */
+function plannedLesson(state: ScheduleState, seat: Seat): boolean {
+  return !seat.interview && statusOf(state, seat) === 'yotei';
+}
+
+/** The student's next lesson: the first planned one that has not started yet. */
+export function nextLesson(state: ScheduleState, studentId: number, nowMs: number): Seat | undefined {
+  return seatsOf(state, studentId)
+    .filter((s) => plannedLesson(state, s) && s.date >= state.today && startMs(s) > nowMs)
+    .sort((a, b) => startMs(a) - startMs(b))[0];
+}
+
+/** The student's next interview from today on. */
+export function nextInterview(state: ScheduleState, studentId: number): Seat | undefined {
+  return seatsOf(state, studentId)
+    .filter((s) => s.interview && s.date >= state.today && s.status === 'yotei')
+    .sort((a, b) => startMs(a) - startMs(b))[0];
+}
+
+/** The student's lessons before today, newest first. */
+export function pastLessons(state: ScheduleState, studentId: number): Seat[] {
+  return seatsOf(state, studentId)
+    .filter((s) => !s.interview && s.date < state.today)
+    .sort((a, b) => startMs(b) - startMs(a));
+}
+
+/** The lessons a student has planned in the month of today (lessons, or minutes for the kinds counted in minutes). */
+export function plannedThisMonth(state: ScheduleState, student: StudentRecord): number {
+  const prefix = state.today.slice(0, 8);
+  const homeTutor = student.kyoshitsuId === 1 || student.kyoshitsuId === 3;
+  return seatsOf(state, student.id)
+    .filter((s) => !s.interview && s.date.startsWith(prefix) && countable(s.status))
+    .reduce((n, s) => n + (homeTutor ? minutesOf(s) : 1), 0);
 }
 
 export function minutesOf(seat: Seat): number {
@@ -627,14 +667,87 @@ export function dayDetail(state: ScheduleState, studentId: number, day: string) 
   return [...lessons, ...exams].sort((a, b) => (a.sort < b.sort ? -1 : a.sort > b.sort ? 1 : 0)).map((x) => x.entry);
 }
 
-/** Opening hours of a classroom: closed on Sundays; 自由が丘 posts only an opening time on Saturdays. */
+// ---- opening hours ----
+
+/** One day's hours, or undefined for a closed day. */
+type Hours = { open: string; close: string } | undefined;
+
+/** A week of hours, Sunday first. */
+type Week = [Hours, Hours, Hours, Hours, Hours, Hours, Hours];
+
+const WEEKDAY_HOURS = { open: '13:00', close: '22:00' };
+const SATURDAY_HOURS = { open: '09:00', close: '22:00' };
+const CLASSROOM_WEEK: Week = [undefined, WEEKDAY_HOURS, WEEKDAY_HOURS, WEEKDAY_HOURS, WEEKDAY_HOURS, WEEKDAY_HOURS, SATURDAY_HOURS];
+const KAKYO_DAY = { open: '10:00', close: '21:00' };
+const KAKYO_WEEK: Week = [undefined, KAKYO_DAY, KAKYO_DAY, KAKYO_DAY, KAKYO_DAY, KAKYO_DAY, { open: '10:00', close: '19:00' }];
+const ONLINE_DAY = { open: '09:00', close: '22:00' };
+const ONLINE_WEEK: Week = [ONLINE_DAY, ONLINE_DAY, ONLINE_DAY, ONLINE_DAY, ONLINE_DAY, ONLINE_DAY, ONLINE_DAY];
+const CLOSED_WEEK: Week = [undefined, undefined, undefined, undefined, undefined, undefined, undefined];
+
+/**
+ * The opening hours of every classroom, the one table the day detail, the
+ * home summary, the chat's reception hours and the sample chat times all
+ * follow. The periods (PERIODS, ONLINE_PERIODS) lie within them.
+ */
+function weekOf(kyotenId: number): Week {
+  if (kyotenId === 109) return CLOSED_WEEK; // the classroom has closed
+  if (kyotenId >= 300 && kyotenId < 400) return KAKYO_WEEK;
+  if (kyotenId >= 500 && kyotenId < 600) return ONLINE_WEEK;
+  return CLASSROOM_WEEK;
+}
+
+/** A classroom's hours on a day (undefined when it is closed). */
+export function hoursOn(kyotenId: number, day: string): Hours {
+  return weekOf(kyotenId)[weekday(day)];
+}
+
+/** Whether the classroom opens on the day. */
+export function isOpenDay(kyotenId: number, day: string): boolean {
+  return hoursOn(kyotenId, day) !== undefined;
+}
+
+/** The k-th day before `from` on which the classroom is open (k > 0); `from` itself when k is 0. */
+export function openDayBefore(kyotenId: number, from: string, k: number): string {
+  let day = from;
+  for (let left = k; left > 0; ) {
+    day = addDays(day, -1);
+    if (isOpenDay(kyotenId, day)) left -= 1;
+  }
+  return day;
+}
+
+/** The opening-hours answer of a day: empty times when the classroom is closed. */
 export function openingHours(kyotenId: number, day: string): { kaikoDate: string; kaikoTime: string; heikoTime: string } {
-  const wd = weekday(day);
-  const at = (hhmm: string) => jstTime(day, hhmm);
-  if (wd === 0 || kyotenId === 109) return { kaikoDate: day, kaikoTime: '', heikoTime: '' };
-  if (kyotenId >= 300 && kyotenId < 400) return { kaikoDate: day, kaikoTime: at('10:00'), heikoTime: at('19:00') };
-  if (wd === 6) return { kaikoDate: day, kaikoTime: at('09:00'), heikoTime: kyotenId === 102 ? '' : at('22:00') };
-  return { kaikoDate: day, kaikoTime: at('13:00'), heikoTime: at('22:00') };
+  const h = hoursOn(kyotenId, day);
+  return { kaikoDate: day, kaikoTime: h ? jstTime(day, h.open) : '', heikoTime: h ? jstTime(day, h.close) : '' };
+}
+
+/** The chat's reception hours as the classroom posts them, made from the same table. */
+export function receptionText(kyotenId: number): string {
+  const w = weekOf(kyotenId);
+  const text = (h: Hours) => (h ? `${h.open}～${h.close}` : '');
+  if (w.every((h) => text(h) === text(w[0])) && w[0]) return `毎日 ${text(w[0])}`;
+  const parts = [`平日 ${text(w[1])}`];
+  if (w[6]) parts.push(`土曜 ${text(w[6])}`);
+  if (w[0]) parts.push(`日曜 ${text(w[0])}`);
+  return parts.join('／') + (w[0] ? '' : '（日曜・祝日を除く）');
+}
+
+// ---- seasons ----
+
+/** The seasonal course a date belongs to (or prepares for): spring from February, summer from May, winter from September. */
+export function seasonalCourse(day: string): string {
+  const m = yearMonth(day).m;
+  if (m >= 2 && m <= 4) return '春期講習';
+  if (m >= 5 && m <= 8) return '夏期講習';
+  return '冬期講習';
+}
+
+/** The latest date with this month and day that is not after `today`. */
+export function latestDateOf(today: string, m: number, d: number): string {
+  const y = yearMonth(today).y;
+  const thisYear = `${y}-${pad2(m)}-${pad2(d)}`;
+  return thisYear <= today ? thisYear : `${y - 1}-${pad2(m)}-${pad2(d)}`;
 }
 
 // ---- transfers ----

@@ -18,12 +18,14 @@ import {
   recordDateTime,
   resetChatState,
   seedConversations,
+  unreadChats,
+  unreadEntry,
   type ChatLog,
   type ChatRecord,
 } from '../data/chat';
 import { boundaryOf, parseMultipart } from '../data/multipart';
+import { receptionText } from '../data/schedule';
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const SEND_LOG_FIELDS = ['remark', 'student', 'kyoten', 'messageUrl', 'message', 'date', 'time', 'registName'];
 const RESULT_LOG_FIELDS = [...SEND_LOG_FIELDS, 'succeed', 'log'];
 /** guid3 identifier, hyphen, student id, ".jpg". */
@@ -53,17 +55,20 @@ function samplePhotoSvg(n: number, thumb: boolean): string {
 }
 
 export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
-  const isLocal = (req: FastifyRequest) => LOOPBACK.has(req.socket.remoteAddress ?? '');
-
   /** Refills the database with the sample conversations. */
   const seed = () => {
     const h = chatDatabase();
-    if (h) h.db.set('', seedConversations(ctx.state.students, h.imageBase));
+    if (h) h.db.set('', seedConversations(ctx.state.students, ctx.state.schedule, h.imageBase));
   };
 
   ctx.onReset(() => {
     resetChatState(ctx);
     seed();
+    // The home screens list the same classroom messages as unread.
+    for (const [id, list] of Object.entries(unreadChats(ctx.state.students, ctx.state.schedule))) {
+      const home = ctx.state.home[Number(id)];
+      if (home) home.midokuChatInfoList = list;
+    }
   });
 
   const schedule = (ms: number, fn: () => void) => {
@@ -110,13 +115,8 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
     const key = h.db.push(path, record);
     const home = ctx.state.home[ids.studentId];
     if (home) {
-      const text = message.type === 'img' ? '' : message.body;
-      home.midokuChatInfoList.unshift({
-        messageType: message.type === 'img' ? 'img' : 'text',
-        registTime: new Date(now).toISOString(),
-        niayoShort: text.length > 24 ? `${text.slice(0, 24)}…` : text,
-        niayo: message.type === 'img' ? message.thumb || message.body : text,
-      });
+      const img = message.type === 'img';
+      home.midokuChatInfoList.unshift(unreadEntry(now, img ? 'img' : 'text', img ? message.thumb || message.body : message.body));
     }
     return key;
   };
@@ -150,9 +150,9 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
     for (const t of chatState(ctx).timers) clearTimeout(t);
   });
 
-  /** The token's session when it may act for the student in the body, else an answer (401 or 403). */
+  /** The full-use token's session when it may act for the student in the body, else an answer (401 or 403). */
   const forStudent = (req: FastifyRequest, reply: FastifyReply, studentId: string): TokenSession | undefined => {
-    const session = ctx.requireToken(req, reply);
+    const session = ctx.requireParent(req, reply);
     if (!session) return undefined;
     if (!ctx.canSee(session, studentId)) {
       reply.code(403).send({ code: 'forbidden', message: 'この生徒の情報は扱えません。' });
@@ -177,7 +177,7 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
     const padded = (req.query as Rec).callback !== undefined;
     const session = padded ? ctx.requirePaddedToken(req, reply) : ctx.requireToken(req, reply);
     if (!session) return reply;
-    const st = chatState(ctx).kyotenStates[Number(req.params.kyotenId)] ?? { code: 0, chat_uketsuke_time: '平日 14:00～22:00' };
+    const st = chatState(ctx).kyotenStates[Number(req.params.kyotenId)] ?? { code: 0, chat_uketsuke_time: receptionText(Number(req.params.kyotenId)) };
     return padded ? sendPadded(req, reply, st) : st;
   });
 
@@ -198,7 +198,7 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   // The photo upload: one part "file", named <id>-<studentId>.jpg; its thumbnail is served as "th-" + name.
   app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES }, (_req, body, done) => done(null, body));
   app.post('/kv/v1/chats/uploadFile', async (req, reply) => {
-    const session = ctx.requireToken(req, reply);
+    const session = ctx.requireParent(req, reply);
     if (!session) return reply;
     const boundary = boundaryOf(req.headers['content-type']);
     if (!boundary || !Buffer.isBuffer(req.body)) return reply.code(400).send({ code: 'badRequest', message: 'multipart/form-data expected' });
@@ -206,7 +206,7 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
     const name = file?.filename ?? '';
     const m = UPLOAD_NAME.exec(name);
     if (!file || !m || file.data.length === 0) return reply.code(400).send({ code: 'badRequest', message: 'a file part named <id>-<studentId>.jpg expected' });
-    if (!ctx.canSee(session, m[2]) || session.loginMode !== 'Parent') return reply.code(403).send({ code: 'forbidden', message: 'この生徒の写真は送信できません。' });
+    if (!ctx.canSee(session, m[2])) return reply.code(403).send({ code: 'forbidden', message: 'この生徒の写真は送信できません。' });
     const type = file.contentType?.toLowerCase() ?? '';
     if (!/^image\/(jpeg|png|gif|webp)$/.test(type)) return reply.code(415).send({ code: 'unsupported', message: 'image expected' });
     const files = chatState(ctx).files;
@@ -232,11 +232,7 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
 
   if (!ctx.demoMode) return;
 
-  // ---- control API for tests and benchmarks (local callers only) ----
-
-  app.addHook('onRequest', async (req, reply) => {
-    if (req.url.startsWith('/__demo/chat') && !isLocal(req)) return reply.code(404).send();
-  });
+  // ---- control API for tests and benchmarks (the server's guard keeps it to local callers) ----
 
   // How the demo's classroom answers: { enabled?, readAfterMs?, replyAfterMs? }.
   app.post('/__demo/chat/classroom', async (req, reply) => {

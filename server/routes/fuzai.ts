@@ -24,10 +24,10 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
 
   // The reply: one choice for the notice, once; the restricted mode cannot answer.
   app.post('/kv/v1/furikaeReplies/reply', async (req, reply) => {
-    const session = ctx.requireToken(req, reply);
+    const session = ctx.requireParent(req, reply);
     if (!session) return reply;
     const studentId = Number(field(req.body, 'studentId'));
-    if (!ctx.canSee(session, studentId) || session.loginMode !== 'Parent') {
+    if (!ctx.canSee(session, studentId)) {
       return reply.code(403).send({ code: 'forbidden', message: 'この通知には返信できません。' });
     }
     const notice = fuzaiNotices(ctx)[studentId];

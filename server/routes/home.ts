@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { absolutize, sendPadded, type DemoContext } from '../lib';
+import { scheduleSummary } from '../data/home';
 
 export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
   // The home answer of the selected student; the classroom type and the platform in the path do not change it.
@@ -11,7 +12,10 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
       const id = Number(req.params.studentId);
       const home = ctx.state.home[id];
       if (!home || !ctx.canSee(session, id)) return sendPadded(req, reply, { code: 'notFound' }, 404);
-      return sendPadded(req, reply, absolutize(req, home));
+      // The summary follows the schedule as it is now: an absence or a transfer shows at once.
+      const summary = scheduleSummary(ctx.state.schedule, ctx.state.students[id]);
+      const answer = { ...home, ...summary, userviewInfo: { ...home.userviewInfo, ...summary.userviewInfo } };
+      return sendPadded(req, reply, absolutize(req, answer));
     },
   );
 }

@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import QRCode from 'qrcode';
-import { bannerTitles } from '../data/home';
+import { bannerTitle } from '../data/home';
 import { referralLink, type DemoContext } from '../lib';
 
 const BANNER_COLOURS = ['#1e88e5', '#43a047', '#fb8c00', '#8e24aa', '#e53935', '#00897b', '#3949ab', '#6d4c41', '#546e7a', '#d81b60', '#9e9e9e'];
@@ -41,7 +41,7 @@ function photo(n: number): string {
 export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
   app.get<{ Params: { kind: string } }>('/demo-images/banner/:kind(^\\d+).svg', async (req, reply) => {
     const kind = Number(req.params.kind);
-    const title = bannerTitles[kind];
+    const title = bannerTitle(kind);
     if (!title) return reply.code(404).send();
     return sendSvg(reply, banner(title, BANNER_COLOURS[(kind - 1) % BANNER_COLOURS.length]));
   });

@@ -13,7 +13,7 @@ const RESTRICTED_PASSWORD = /^[A-Za-z0-9]+$/;
 export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
   /** The student and its credential, when the token's parent login may manage them. */
   function managed(session: TokenSession, student: StudentRecord | undefined): { student: StudentRecord; cred: Credential } | undefined {
-    if (!student || session.loginMode !== 'Parent' || !ctx.canSee(session, student.id)) return undefined;
+    if (!student || !ctx.canSee(session, student.id)) return undefined;
     const cred = ctx.state.credentials[student.no];
     return cred ? { student, cred } : undefined;
   }
@@ -22,7 +22,7 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   const refuse = (reply: FastifyReply) => reply.code(403).send({ code: 'forbidden' });
 
   app.put('/kv/v1/students/password', async (req, reply) => {
-    const session = ctx.requireToken(req, reply);
+    const session = ctx.requireParent(req, reply);
     if (!session) return reply;
     const m = managed(session, ctx.state.students[Number(field(req.body, 'id'))]);
     if (!m) return refuse(reply);
@@ -38,14 +38,15 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   app.get<{ Params: { studentId: string } }>('/kv/v1/students/studentPassword/:studentId', async (req, reply) => {
     const session = ctx.requirePaddedToken(req, reply);
     if (!session) return reply;
-    const m = managed(session, ctx.state.students[Number(req.params.studentId)]);
+    // A read, so outside the write check: the restricted mode must not learn the password it logged in with either.
+    const m = session.loginMode === 'Parent' ? managed(session, ctx.state.students[Number(req.params.studentId)]) : undefined;
     if (!m) return sendPadded(req, reply, { code: 'forbidden' }, 403);
     return sendPadded(req, reply, { password: m.cred.studentPassword ?? '' });
   });
 
   // "ng" when the restricted-mode password would equal the full-use one.
   app.post('/kv/v1/students/CheckStudentPw', async (req, reply) => {
-    const session = ctx.requireToken(req, reply);
+    const session = ctx.requireParent(req, reply);
     if (!session) return reply;
     const m = managed(session, byNo(field(req.body, 'studentNo')));
     if (!m) return refuse(reply);
@@ -53,7 +54,7 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   });
 
   app.post('/kv/v1/students/ChangeStudentPw', async (req, reply) => {
-    const session = ctx.requireToken(req, reply);
+    const session = ctx.requireParent(req, reply);
     if (!session) return reply;
     const m = managed(session, byNo(field(req.body, 'studentNo')));
     if (!m) return refuse(reply);

@@ -104,12 +104,8 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
 
   /** For the two writes: the parent's token (the restricted mode makes no requests) and a seat it may see. */
   function writableSeat(req: FastifyRequest, reply: FastifyReply): Seat | undefined {
-    const session = ctx.requireToken(req, reply);
+    const session = ctx.requireParent(req, reply);
     if (!session) return undefined;
-    if (session.loginMode !== 'Parent') {
-      reply.code(403).send({ code: 'forbidden', message: '保護者モードでログインしてください。' });
-      return undefined;
-    }
     const seat = seatOf(session, field(req.body, 'studentZasekiJissekiId'));
     if (!seat) reply.code(404).send({ code: 'notFound', message: '授業が見つかりません。' });
     return seat;

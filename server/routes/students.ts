@@ -36,21 +36,28 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   app.post('/kv/v1/students/auth', async (req) => {
     const studentNo = field(req.body, 'studentNo');
     const passwd = field(req.body, 'passwd');
+    const did = field(req.body, 'did');
+    // A refused login ends the device's earlier login (after a logout the app starts with empty values).
+    const refuse = (message: string) => {
+      ctx.revokeDevice(did);
+      return { code: 'ng', message };
+    };
     // A fresh device's automatic login sends empty values.
-    if (!studentNo || !passwd) return { code: 'ng', message: NO_LOGIN };
+    if (!studentNo || !passwd) return refuse(NO_LOGIN);
 
     const cred = ctx.state.credentials[studentNo];
     const student = Object.values(ctx.state.students).find((s) => s.no === studentNo);
     // The server decides the mode from which of the two passwords was given.
     const loginMode = cred?.password === passwd ? 'Parent' : cred?.studentPassword && cred.studentPassword === passwd ? 'Student' : undefined;
-    if (!cred || !student || !loginMode) return { code: 'ng', message: WRONG_LOGIN };
+    if (!cred || !student || !loginMode) return refuse(WRONG_LOGIN);
 
     const family = ctx.state.families[student.familyId];
     const token = ctx.issueToken({
       familyId: family.id,
       studentId: student.id,
       loginMode,
-      did: field(req.body, 'did'),
+      loginNo: student.no,
+      did,
       dtype: field(req.body, 'dtype'),
     });
     return {

@@ -108,7 +108,8 @@ test.describe('news items and "開く"', () => {
   test('an item of another kind without an address shows its date and title and no button', async ({ page }) => {
     await login(page, 'A1024', PASSWORD);
     const news = await openNews(page, '休校日のお知らせ（お盆期間）');
-    await expect(news.locator('.kv-news-title')).toContainText('8月13日（水）～8月16日（土）は全教室休校となります。');
+    // the days of the week are those of the summer the notice was posted in
+    await expect(news.locator('.kv-news-title')).toContainText(/8月13日（[日月火水木金土]）～8月16日（[日月火水木金土]）は全教室休校となります。/);
     await expect(news.locator('.kv-news-open')).toHaveCount(0);
   });
 

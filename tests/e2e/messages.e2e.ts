@@ -83,7 +83,8 @@ test.describe('chat', () => {
     await expect(chat.locator('ion-title')).toContainText('伝言チャット');
     const rows = chat.locator('.kv-chat-row');
     await expect(rows).toHaveCount(10);
-    await expect(rows.last()).toContainText('本日の授業は17時からです。お気をつけてお越しください。');
+    // the classroom's reminder names the next lesson of the schedule, so its words follow the day
+    await expect(rows.last()).toContainText(/の授業は.*\d{2}:\d{2}からです。お気をつけてお越しください。/);
     await expect(rows.last().locator('.kv-chat-name')).toHaveText('武蔵小杉教室');
     await expect(rows.last().locator('.kv-chat-read')).toHaveCount(0);
     // the family's messages carry their read mark

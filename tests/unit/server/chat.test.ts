@@ -5,7 +5,9 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { getDatabase, limitToLast, onValue, push, query, ref, type Database } from 'firebase/database';
 import { buildServer } from '../../../server/app';
 import { startChatDatabase, stopChatDatabase, type ChatDatabaseHandle } from '../../../server/realtime';
-import { LONG_CONVERSATION_SIZE } from '../../../server/data/chat';
+import { LONG_CONVERSATION_SIZE, seedConversations } from '../../../server/data/chat';
+import { seedAccounts } from '../../../server/data/accounts';
+import { hoursOn, parseDay, seedSchedule } from '../../../server/data/schedule';
 
 let app: FastifyInstance;
 let chat: ChatDatabaseHandle;
@@ -85,7 +87,43 @@ function newest(path: string, n: number): Promise<{ key: string; value: Record<s
   });
 }
 
+describe('sample conversation times', () => {
+  // Moments in Japan: a Monday before dawn, a Sunday afternoon, a Saturday just before midnight.
+  it.each(['2026-12-21T04:23:00+09:00', '2026-12-20T15:00:00+09:00', '2026-07-18T23:50:00+09:00'])(
+    'seeded at %s, every message lies before the moment and the classroom writes within its opening hours (Japan time)',
+    (at) => {
+      const now = Date.parse(at);
+      const { students } = seedAccounts();
+      const conversations = seedConversations(students, seedSchedule(students, at.slice(0, 10)), '/img/', now);
+      const nowText = at.slice(0, 16).replace('T', ' ');
+      for (const [path, conv] of Object.entries(conversations)) {
+        const kyotenId = Number(path.split('-')[1]);
+        for (const r of Object.values(conv)) {
+          const day = parseDay(r.date)!;
+          expect(`${day} ${r.time}` < nowText, `${path} ${r.date} ${r.time}`).toBe(true);
+          if (r.remark !== 1) continue;
+          const hours = hoursOn(kyotenId, day);
+          expect(hours, `${path} ${r.date} is a closed day`).toBeDefined();
+          expect(r.time >= hours!.open && r.time <= hours!.close, `${path} ${r.date} ${r.time}`).toBe(true);
+        }
+      }
+    },
+  );
+});
+
 describe('the local chat database', () => {
+  it("lists the classroom's newest messages as the home screen's unread chat", async () => {
+    const t = await token('A1024');
+    const home = await app.inject({ method: 'GET', url: `/kv/v1/infomations/1024/2/ios?callback=cb&apiToken=${t}` });
+    const unread = JSON.parse(/^cb\((.*)\)$/s.exec(home.body)![1]).midokuChatInfoList as { messageType: string; niayo: string }[];
+    const records = Object.entries((await chat.db.value('s1024-101')) as Record<string, { remark: number; body: string; type: string }>)
+      .sort(([a], [b]) => (a < b ? -1 : 1))
+      .map(([, r]) => r);
+    const afterFamily = records.slice(records.map((r) => r.remark).lastIndexOf(2) + 1).reverse();
+    expect(unread.map((u) => u.messageType)).toEqual(afterFamily.map((r) => r.type));
+    expect(unread[0].niayo).toBe(afterFamily[0].body);
+  });
+
   it('seeds the sample conversations, read through the real client with limitToLast', async () => {
     const long = await newest('s4410-102', 10);
     expect(long).toHaveLength(10);

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { useDemoServer } from '../../helpers/demoServer';
-import { SHOWCASE, nthOpenDay, todayJst, addDays, seedSchedule, transferMonths, weekday } from '../../../server/data/schedule';
+import { SHOWCASE, nthOpenDay, todayJst, addDays, seasonalCourse, seedSchedule, transferMonths, weekday } from '../../../server/data/schedule';
 import { seedAccounts } from '../../../server/data/accounts';
+import { summerClosureNewsDay, summerCourseNewsDay } from '../../../server/data/home';
 
 const demo = useDemoServer();
 
@@ -42,6 +43,68 @@ async function lessonOn(token: string, day: string) {
   const { data } = await read(`/kv/v1/schedules/detail/1024/${day}`, token);
   return (data as Record<string, unknown>[]).find((e) => e.jugyoFlg)!;
 }
+
+describe('the seasons', () => {
+  it.each(['2026-01-10', '2026-05-19', '2026-05-20', '2026-08-14', '2026-12-24'])('seeded on %s, the summer news is dated in its season and not after today', (today) => {
+    const course = summerCourseNewsDay(today);
+    const closure = summerClosureNewsDay(today);
+    expect([course.slice(5), closure.slice(5)]).toEqual(['05-20', '07-25']);
+    expect(course <= today && closure <= today).toBe(true);
+    expect(course > addDays(today, -366) && closure > addDays(today, -366)).toBe(true);
+  });
+
+  it.each([
+    ['2026-03-25', '春期講習'],
+    ['2026-07-28', '夏期講習'],
+    ['2026-12-24', '冬期講習'],
+    ['2027-01-05', '冬期講習'],
+  ])('a course lesson on %s belongs to the %s', (day, course) => {
+    expect(seasonalCourse(day)).toBe(course);
+  });
+});
+
+describe('one story on every screen', () => {
+  type Entry = Record<string, unknown>;
+
+  /** The first lesson of the calendar that has not started yet, found by walking its months and days. */
+  async function firstFutureLesson(token: string, studentId: number): Promise<Entry | undefined> {
+    const { data: months } = await read('/kv/v1/schedules/monthList/', token);
+    const today = todayJst();
+    for (const m of months as { id: string }[]) {
+      const { data: weeks } = await read(`/kv/v1/schedules/${studentId}/${m.id}`, token);
+      const days = (weeks as Entry[][]).flat().filter((c) => c.jugyoFlg === true && String(c.monthDate) >= today);
+      for (const c of days) {
+        const { data: entries } = await read(`/kv/v1/schedules/detail/${studentId}/${c.monthDate}`, token);
+        const lesson = (entries as Entry[]).find(
+          (e) => e.jugyoFlg === true && e.shukketsuName === '予定' && e.zasekiKindName !== '保護者面談' && Date.parse(String(e.startTime)) > Date.now(),
+        );
+        if (lesson) return lesson;
+      }
+    }
+    return undefined;
+  }
+
+  it.each([
+    ['佐藤 陽菜', 1024],
+    ['佐藤 蓮', 20240518],
+  ])("the home summary's next lesson of %s is the calendar's first lesson to come, and its opening hours are the day detail's", async (_name, id) => {
+    const token = await login();
+    const { data: home } = await read(`/kv/v1/infomations/${id}/2/ios`, token);
+    const lesson = await firstFutureLesson(token, id);
+    expect(lesson).toBeDefined();
+    const u = home.userviewInfo;
+    expect({ date: u.jissekiDate, jigen: u.jigenName, start: u.startTime, end: u.endTime }).toEqual({
+      date: lesson!.jissekiDate,
+      jigen: lesson!.jigenName,
+      start: lesson!.startTime,
+      end: lesson!.endTime,
+    });
+    // the opening hours: the same instants, whichever form the home answer carries them in
+    const { data: kaiko } = await read(`/kv/v1/schedules/kaikoJikan/101/${todayJst()}`, token);
+    const instant = (v: unknown) => (typeof v === 'number' ? v : Date.parse(String(v)));
+    expect([instant(home.kaikoJikanInfo.kaikoTime), instant(home.kaikoJikanInfo.heikoTime)]).toEqual([instant(kaiko.kaikoTime), instant(kaiko.heikoTime)]);
+  });
+});
 
 describe('calendar', () => {
   it('months are weeks of seven cells with blanks outside the month and identifiers without leading zeros', async () => {

@@ -171,6 +171,69 @@ describe('student switch', () => {
   });
 });
 
+describe('tokens', () => {
+  const loginOn = async (did: string, studentNo = 'A1024', passwd = 'demo1234') =>
+    (await post('/kv/v1/students/auth', { studentNo, passwd, did, dtype: 'android' })).json();
+  const works = async (token: string) => (await post('/kv/v1/operations', { studentId: '1024', method: 'X' }, token)).statusCode;
+
+  it.each([
+    { case: 'a refused login (the start-up after a logout sends empty values)', studentNo: '', passwd: '' },
+    { case: 'a wrong password', studentNo: 'A1024', passwd: 'wrong' },
+  ])('$case revokes the earlier token of the device', async ({ studentNo, passwd }) => {
+    const { token } = await loginOn('dev-1');
+    const other = (await loginOn('dev-2')).token;
+    expect((await loginOn('dev-1', studentNo, passwd)).code).toBe('ng');
+    expect(await works(token)).toBe(401);
+    expect(await works(other)).toBe(200);
+  });
+
+  it('a new login on a device replaces its earlier token, also after a student switch', async () => {
+    const first = (await loginOn('dev-1')).token;
+    await post('/kv/v1/students/changeAuth', { studentId: '20240518', did: 'dev-1', dtype: 'android' }, first);
+    const second = (await loginOn('dev-1', 'B3051')).token;
+    expect(await works(first)).toBe(401);
+    expect(await works(second)).toBe(200);
+  });
+
+  it('a restricted-mode token sees only its own student', async () => {
+    const { token } = await login('A1024', 'kids5678');
+    expect((await padded('/kv/v1/infomations/1024/2/ios', token)).status).toBe(200);
+    expect((await padded('/kv/v1/infomations/20240518/2/ios', token)).status).toBe(404);
+    expect((await padded('/kv/v1/schedules/20240518/2025-1', token)).status).toBe(404);
+    expect((await post('/kv/v1/students/changeAuth', { studentId: '20240518', did: '', dtype: '' }, token)).json().code).toBe('ng');
+    // the sibling's own full-use login still sees both
+    const parent = (await login('A2051', 'demo1234')).token;
+    expect((await padded('/kv/v1/infomations/1024/2/ios', parent)).status).toBe(200);
+  });
+
+  // Every write only the full-use mode makes, with a body the full-use token gets past the mode check with.
+  const PARENT_WRITES: [method: 'POST' | 'PUT', url: string, fields: Record<string, string>][] = [
+    ['PUT', '/kv/v1/schedules/kesseki', { studentZasekiJissekiId: '1' }],
+    ['PUT', '/kv/v1/schedules/furikae', { studentZasekiJissekiId: '1', jisekiDate: '2030-01-07', jigenId: '3', furikaeKbn: '0' }],
+    ['PUT', '/kv/v1/students/password', { id: '1024', newPassword: 'x', name: '' }],
+    ['POST', '/kv/v1/students/CheckStudentPw', { studentNo: 'A1024', passwd: 'abc' }],
+    ['POST', '/kv/v1/students/ChangeStudentPw', { studentNo: 'A1024', passwd: '!' }],
+    ['POST', '/kv/v1/furikaeReplies/reply', { studentId: '1024', fuzaiNotificationId: '1', fuzaiNotificationKbnId: '1' }],
+    ['POST', '/kv/v1/chats/chatSendLog', { student: '1024', kyoten: '101', message: 'x' }],
+    ['POST', '/kv/v1/chats/chatResultLog', { student: '1024', kyoten: '101', message: 'x', succeed: 'true' }],
+    ['PUT', '/kv/v1/chats/kidoku', { studentId: '1024', kyotenId: '101' }],
+    ['POST', '/kv/v1/chats/uploadFile', { file: 'x' }],
+  ];
+  it.each(PARENT_WRITES)('%s %s refuses a restricted-mode token', async (method, url, fields) => {
+    const child = (await login('A1024', 'kids5678')).token;
+    const parent = (await login('A1024', 'demo1234')).token;
+    const send = (token: string) =>
+      demo.app.inject({
+        method,
+        url,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
+        payload: form(fields),
+      });
+    expect((await send(child)).statusCode).toBe(403);
+    expect([401, 403]).not.toContain((await send(parent)).statusCode);
+  });
+});
+
 describe('control API', () => {
   const fault = (payload: object) => demo.app.inject({ method: 'POST', url: '/__demo/faults', payload });
 
@@ -234,9 +297,50 @@ describe('control API', () => {
     expect((await fault(payload)).statusCode).toBe(400);
   });
 
-  it('answers only local callers', async () => {
-    const res = await demo.app.inject({ method: 'POST', url: '/__demo/reset', remoteAddress: '192.168.1.20' });
+  it('answers a padded read with a 200 around broken JSON, and a plain one with a body that is no JSON', async () => {
+    const { token } = await login('A1024', 'demo1234');
+    await fault({ path: '/kv/v1/', fault: 'invalid-json' });
+    const read = await demo.app.inject({ method: 'GET', url: `/kv/v1/students/1024?callback=cb3&apiToken=${token}` });
+    expect(read.statusCode).toBe(200);
+    const inner = /^cb3\((.*)\)$/s.exec(read.body)?.[1];
+    expect(inner).toBeDefined();
+    expect(() => JSON.parse(inner!)).toThrow();
+    const plain = await demo.app.inject({ method: 'GET', url: '/kv/v1/systems/appVer' });
+    expect(plain.statusCode).toBe(200);
+    expect(() => JSON.parse(plain.body)).toThrow();
+  });
+
+  it('closes the connection without an answer', async () => {
+    await fault({ path: '/kv/v1/systems/appVer', fault: 'closed-connection', times: 1 });
+    const address = await demo.app.listen({ host: '127.0.0.1', port: 0 });
+    await expect(fetch(`${address}/kv/v1/systems/appVer`)).rejects.toThrow();
+    // the fault was used up: the next request is answered
+    expect((await fetch(`${address}/kv/v1/systems/appVer`)).status).toBe(200);
+  });
+
+  it.each([
+    ['POST', '/__demo/reset'],
+    ['POST', '/__demo/faults'],
+    ['POST', '/__demo/latency'],
+    ['POST', '/__demo/appVer'],
+    ['GET', '/__demo/operations'],
+    ['GET', '/__demo/push/devices'],
+    ['POST', '/__demo/chat/classroom'],
+    ['POST', '/__demo/chat/say'],
+    ['GET', '/__demo/chat/logs'],
+    ['POST', '/__demo/chat/kyotenState'],
+    // escaped spellings reach the same routes
+    ['POST', '/%5F%5Fdemo/reset'],
+    ['POST', '/__dem%6F/appVer'],
+  ] as const)('refuses %s %s from another machine', async (method, url) => {
+    const payload = { path: '/kv/', fault: '500', ms: 1, version: '9.9', enabled: false, studentId: 1024, body: 'x', kyotenId: 101, code: 0 };
+    const res = await demo.app.inject({ method, url, payload: method === 'POST' ? payload : undefined, remoteAddress: '192.168.1.20' });
     expect(res.statusCode).toBe(404);
+    // nothing was changed behind the refusal
+    expect((await demo.app.inject({ method: 'GET', url: '/kv/v1/systems/appVer' })).json()).toEqual({ version: '1.1.33' });
+    // and the same request from this machine is served
+    const local = await demo.app.inject({ method, url, payload: method === 'POST' ? { ...payload, fault: 'none' } : undefined, remoteAddress: '::ffff:127.0.0.1' });
+    expect(local.statusCode).not.toBe(404);
   });
 
   it('is absent outside demo mode', async () => {
