@@ -298,14 +298,10 @@ export function kyotenSenderName(s: StudentRecord): string {
   return /教室$|家庭教師|オンライン/.test(s.kyotenName) ? s.kyotenName : `${s.kyotenName}教室`;
 }
 
-/** The calendar day (yyyy-MM-dd) and time of day (HH:mm) of an instant in Japan. */
+/** The calendar day (yyyy-MM-dd) of an instant in Japan. */
 function recordDay(ms: number): string {
   const d = new Date(ms + JST_OFFSET_MS);
   return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`;
-}
-function recordTime(ms: number): string {
-  const d = new Date(ms + JST_OFFSET_MS);
-  return `${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}`;
 }
 
 interface Placed {

@@ -194,7 +194,7 @@ const perStudent: Record<number, Changes> = {
     chatUseFlg: false,
   }),
   // 鈴木 大翔: a single student with a mode line and a photo from the classroom.
-  3051: (b) => ({
+  3051: () => ({
     bannerInfoList: banners(3, 6, 10),
     appliMode: '体験授業期間中です（6月末まで）',
     enqueteDispFlg: true,
