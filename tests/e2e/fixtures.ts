@@ -9,7 +9,7 @@ export class DemoControl {
   async reset(): Promise<void> {
     await this.request.post(`${API}/__demo/reset`);
   }
-  async fault(path: string, fault: '500' | 'broken-padded' | 'no-answer' | 'none', times?: number): Promise<void> {
+  async fault(path: string, fault: '500' | 'broken-padded' | 'no-answer' | 'closed-connection' | 'invalid-json' | 'none', times?: number): Promise<void> {
     await this.request.post(`${API}/__demo/faults`, { data: { path, fault, times } });
   }
   async latency(ms: number): Promise<void> {
@@ -79,4 +79,15 @@ export async function login(page: Page, id: string, password: string): Promise<v
 /** The top screen of the container's stack (or of the root stack when nothing is inside). */
 export function topPage(page: Page) {
   return page.locator('.kv-main-content .kv-stack-page:not(.kv-stack-below)').last();
+}
+
+/**
+ * Taps a button of the one alert that shows the text, then waits until that
+ * alert is gone, so the next dialog is never confused with a leaving one.
+ */
+export async function answerDialog(page: Page, text: string | RegExp, button: string): Promise<void> {
+  const dialog = page.locator('ion-alert', { hasText: text });
+  await expect(dialog).toHaveCount(1);
+  await dialog.getByRole('button', { name: button }).click();
+  await expect(dialog).toHaveCount(0);
 }

@@ -1,6 +1,6 @@
 import { crc32, deflateSync } from 'node:zlib';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, login, topPage, API } from './fixtures';
+import { test, expect, login, topPage, API, answerDialog } from './fixtures';
 
 const PASSWORD = 'demo1234';
 
@@ -45,13 +45,6 @@ async function classroom(request: APIRequestContext, play: { enabled: boolean; r
  * gone, so that the next dialog's buttons are never confused with its own
  * while it is still leaving.
  */
-async function answerDialog(page: Page, text: string | RegExp, button: string): Promise<void> {
-  const dialog = page.locator('ion-alert', { hasText: text });
-  await expect(dialog).toHaveCount(1);
-  await dialog.getByRole('button', { name: button }).click();
-  await expect(dialog).toHaveCount(0);
-}
-
 /** Logs in, opens the chat from the home screen's tab bar and closes the automatic notice. */
 async function openChat(page: Page, id: string): Promise<ReturnType<typeof topPage>> {
   await login(page, id, PASSWORD);
