@@ -1,0 +1,42 @@
+import { test, expect, login, topPage } from './fixtures';
+import { SHOWCASE, nthOpenDay, todayJst } from '../../server/data/schedule';
+
+// The browser build's request time limit is 3 s (playwright.config.ts).
+
+/** The month identifier of a yyyy-MM-dd day, as the month tabs write it (2024-5). */
+const monthOf = (day: string) => `${Number(day.slice(0, 4))}-${Number(day.slice(5, 7))}`;
+
+test.describe('requests that are never answered', () => {
+  test('a login whose request never answers gives the login button back', async ({ page, demo }) => {
+    await demo.fault('/kv/v1/students/auth', 'no-answer');
+    await login(page, 'A1024', 'demo1234');
+    const button = page.locator('.kv-login-button');
+    await expect(button).toHaveAttribute('disabled', /.*/);
+    await expect(button).not.toHaveAttribute('disabled', /.*/, { timeout: 8_000 });
+    await expect(page.locator('.kv-main-content')).toHaveCount(0);
+
+    // Once the server answers again, the same form logs in.
+    await demo.fault('/kv/v1/students/auth', 'none');
+    await button.click();
+    await expect(topPage(page).locator('.kv-link-schedule')).toBeVisible();
+  });
+
+  test('an absence report that is never answered takes its loading layer away and says it failed', async ({ page, demo }) => {
+    const day = nthOpenDay(todayJst(), SHOWCASE.open);
+    await login(page, 'A1024', 'demo1234');
+    await topPage(page).locator('.kv-link-schedule').click();
+    const schedule = topPage(page);
+    await expect(schedule.locator('.kv-calendar')).toBeVisible();
+    if (monthOf(day) !== monthOf(todayJst())) await schedule.locator(`.kv-month-tab[data-key="${monthOf(day)}"]`).click();
+    await schedule.locator(`.kv-cal-day[data-date="${day}"]`).click();
+    const detail = topPage(page);
+    await expect(detail.locator('.kv-title')).toHaveText('受講詳細');
+
+    await demo.fault('/kv/v1/schedules/kesseki', 'no-answer');
+    await detail.locator('.kv-entry[data-kind="lesson"] .kv-kesseki-button').first().click();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-loading')).toContainText('Please wait...');
+    await expect(page.locator('ion-alert')).toContainText('受付に失敗しました。', { timeout: 8_000 });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+});
