@@ -37,6 +37,8 @@ export default defineConfig({
       VITE_CONTENT_HOSTS: `http://127.0.0.1:${API_PORT}`,
       VITE_WEB_BASE_URL: `http://127.0.0.1:${API_PORT}/web`,
       VITE_CHAT_DATABASE_HOSTS: `127.0.0.1:${DB_PORT}`,
+      // Requests the demo server never answers fail within a test's time.
+      VITE_REQUEST_TIMEOUT_MS: '3000',
       DEMO_API_PORT: String(API_PORT),
       DEMO_APP_PORT: String(APP_PORT),
       DEMO_DB_PORT: String(DB_PORT),

@@ -62,6 +62,8 @@ export function buildCsp(s: Settings): string {
     `object-src 'none'`,
     `base-uri 'self'`,
     `frame-src 'none'`,
+    // The app posts through its API client only; no form ever submits to anywhere.
+    `form-action 'none'`,
   ].join('; ');
 }
 

@@ -38,7 +38,14 @@ export interface ContextParts {
 export function createAppContext(parts: ContextParts): AppContext {
   const session = createSession();
   const shared = createSharedInfo();
-  const api = new ApiClient(parts.ports.http, () => parts.settings.apiBaseUrl, session, parts.ports.logger);
+  const api = new ApiClient(
+    parts.ports.http,
+    () => parts.settings.apiBaseUrl,
+    session,
+    parts.ports.logger,
+    parts.ports.timers,
+    () => parts.settings.requestTimeoutMs,
+  );
   return {
     settings: parts.settings,
     api,

@@ -1,4 +1,4 @@
-import { alertController, loadingController } from '@ionic/core/components';
+import { IonicSafeString, alertController, loadingController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { noHTML, sanitizeOwnMarkup } from '@/util/filters';
@@ -7,8 +7,17 @@ import { noHTML, sanitizeOwnMarkup } from '@/util/filters';
  * Ionic's alert and loading overlays with the sanitizer, loaded on the first
  * dialog so that neither is part of the first screen's code.
  */
-type AlertOptions = Parameters<typeof alertController.create>[0];
-type LoadingOptions = Parameters<typeof loadingController.create>[0];
+type AlertOptions = Omit<NonNullable<Parameters<typeof alertController.create>[0]>, 'message'> & { message?: string };
+type LoadingOptions = Omit<NonNullable<Parameters<typeof loadingController.create>[0]>, 'message'> & { message?: string };
+
+/**
+ * A message that is already safe markup (from alertMessage or plainText),
+ * handed to Ionic as it is. Ionic's own sanitizer would blank a whole message
+ * that merely contains the text "onload=", even escaped.
+ */
+function asShown(message: string | undefined): IonicSafeString | undefined {
+  return message === undefined ? undefined : new IonicSafeString(message);
+}
 
 /** Plain text as the overlay's markup: shown exactly, nothing in it takes effect. */
 export function plainText(text: string): string {
@@ -20,12 +29,14 @@ export function alertMessage(message: string, html = false): string {
   return html ? sanitizeOwnMarkup(message) : plainText(message);
 }
 
+/** An alert whose message is the output of alertMessage or plainText. */
 export function createAlert(opts: AlertOptions): Promise<HTMLIonAlertElement> {
   defineAlert();
-  return alertController.create(opts);
+  return alertController.create({ ...opts, message: asShown(opts.message) });
 }
 
+/** A loading overlay whose message is the output of plainText. */
 export function createLoading(opts: LoadingOptions): Promise<HTMLIonLoadingElement> {
   defineLoading();
-  return loadingController.create(opts);
+  return loadingController.create({ ...opts, message: asShown(opts.message) });
 }

@@ -1,8 +1,8 @@
 /**
- * Every outside address the app uses. Each one is read at build time from the
- * VITE_ variable of its name in upper snake case (apiBaseUrl from
- * VITE_API_BASE_URL) and defaults to the demo server, so a fresh checkout runs
- * end to end without a school server.
+ * Every outside address the app uses, and the API request time limit. Each
+ * one is read at build time from the VITE_ variable of its name in upper
+ * snake case (apiBaseUrl from VITE_API_BASE_URL). Addresses default to the
+ * demo server, so a fresh checkout runs end to end without a school server.
  */
 export interface Settings {
   /** Scheme and host of the API server; API paths (/kv/v1/...) are appended. */
@@ -33,6 +33,8 @@ export interface Settings {
   chatDatabaseHosts: string[];
   /** Content-delivery and object-storage hosts whose images and documents the app shows. */
   contentHosts: string[];
+  /** How long an API request may wait for its answer before it counts as failed, in milliseconds. */
+  requestTimeoutMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -58,6 +60,7 @@ export const defaultSettings: Settings = {
   wingnetAppUrl: `${DEMO_API}/web/wingnet`,
   chatDatabaseHosts: ['127.0.0.1:8788'],
   contentHosts: [DEMO_API],
+  requestTimeoutMs: 30000,
 };
 
 /**
@@ -87,7 +90,11 @@ export function readSettings(env: Env): Settings {
   const demoDefault = (v: string) => (v.startsWith(DEMO_API) ? api + v.slice(DEMO_API.length) : v);
   for (const [key, fallback] of Object.entries(defaultSettings)) {
     const raw = value(key);
-    if (Array.isArray(fallback)) {
+    if (typeof fallback === 'number') {
+      // A count, not an address: a positive whole number, otherwise the default.
+      const n = raw !== undefined && /^\d+$/.test(raw) ? Number(raw) : NaN;
+      out[key] = n > 0 ? n : fallback;
+    } else if (Array.isArray(fallback)) {
       out[key] = raw ? raw.split(/[\s,]+/) : fallback.map(demoDefault);
     } else {
       out[key] = raw ? (BASE_SETTINGS.has(key) ? raw.replace(/\/+$/, '') : raw) : demoDefault(fallback);

@@ -1,4 +1,4 @@
-import type { HttpPort, HttpRequest, Logger } from '@/platform/ports';
+import type { HttpPort, HttpRequest, HttpResponse, Logger, Timers } from '@/platform/ports';
 import type { Session } from './Session';
 import { encodeForm, type FormBody } from '@/util/form';
 import { ignore, type Decoder } from '@/util/decode';
@@ -46,7 +46,9 @@ export function apiPath(base: string, ...values: (string | number | undefined | 
  * and put, multipart post). Each resolves to a Result: ok with the decoded
  * answer on success (2xx and, for padded reads, the wrapped call of the
  * request's own callback name), otherwise a failure with the status when one
- * arrived. Nothing is retried, and no call ever rejects.
+ * arrived. A request with no answer within the time limit fails with no
+ * status, like a transport failure, and a later answer is ignored. Nothing is
+ * retried, and no call ever rejects.
  */
 export class ApiClient {
   constructor(
@@ -54,6 +56,8 @@ export class ApiClient {
     private readonly baseUrl: () => string,
     private readonly session: Session,
     private readonly logger: Logger,
+    private readonly timers: Timers,
+    private readonly timeoutMs: () => number,
   ) {}
 
   /** Authorization header once the Session holds a token (never before the first login). */
@@ -109,6 +113,24 @@ export class ApiClient {
     return req;
   }
 
+  /** The answer, or a rejection once the time limit passes first; the timer goes as soon as either happens. */
+  private sendWithin(req: HttpRequest): Promise<HttpResponse> {
+    const ms = this.timeoutMs();
+    return new Promise<HttpResponse>((resolve, reject) => {
+      const timer = this.timers.setTimeout(() => reject(new NoAnswer(ms)), ms);
+      this.http.send(req).then(
+        (res) => {
+          this.timers.clearTimeout(timer);
+          resolve(res);
+        },
+        (e: unknown) => {
+          this.timers.clearTimeout(timer);
+          reject(e instanceof Error ? e : new Error('error'));
+        },
+      );
+    });
+  }
+
   /** Sends one request; never rejects. Success is a 2xx whose body parses; the value is decoded once. */
   private async request<T>(
     req: HttpRequest,
@@ -118,7 +140,7 @@ export class ApiClient {
   ): Promise<Result<T>> {
     let status: number | undefined;
     try {
-      const res = await this.http.send(req);
+      const res = await this.sendWithin(req);
       status = res.status;
       if (res.status < 200 || res.status > 299) throw new Error(`status ${res.status}`);
       const parsed = parse(res.body);
@@ -129,6 +151,13 @@ export class ApiClient {
       this.logger.warn(`${req.method} ${label} failed: ${e instanceof Error ? e.message : 'error'}`);
       return failure(status);
     }
+  }
+}
+
+/** Rejected by the time limit. */
+class NoAnswer extends Error {
+  constructor(ms: number) {
+    super(`no answer within ${ms} ms`);
   }
 }
 

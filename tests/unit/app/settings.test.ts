@@ -28,3 +28,19 @@ describe('configured addresses', () => {
     expect(s.contentHosts).toEqual(['http://127.0.0.1:8865']);
   });
 });
+
+describe('the request time limit', () => {
+  it.each<[string | undefined, number]>([
+    [undefined, 30000],
+    ['', 30000],
+    ['3000', 3000],
+    [' 45000 ', 45000],
+    ['0', 30000],
+    ['-5', 30000],
+    ['abc', 30000],
+    ['3000ms', 30000],
+    ['1.5', 30000],
+  ])('VITE_REQUEST_TIMEOUT_MS=%j gives %d ms', (value, expected) => {
+    expect(readSettings({ VITE_REQUEST_TIMEOUT_MS: value }).requestTimeoutMs).toBe(expected);
+  });
+});

@@ -13,6 +13,7 @@ describe('content security policy', () => {
     );
     expect(sources('img-src')).toEqual(["'self'", 'blob:', 'data:', 'https://api.school.jp', 'https://cdn.school.jp', 'https://photos.s3.example.com'].sort());
     expect(csp).toContain("object-src 'none'");
+    expect(csp).toContain("form-action 'none'");
   });
 });
 
@@ -30,11 +31,11 @@ describe('the policy from several settings', () => {
     );
     expect(sources(csp, 'img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://api.school.jp', 'https://scores.example.com', 'https://cdn.school.jp', 'https://photos.s3.example.com', 'https://*.cdn.example.net']);
     expect(sources(csp, 'connect-src').slice(-6)).toEqual(['https://kv-chat.firebaseio.com', 'wss://kv-chat.firebaseio.com', 'http://127.0.0.1:9000', 'ws://127.0.0.1:9000', 'http://localhost:9001', 'ws://localhost:9001']);
-    expect(csp.split('; ').map((d) => d.split(' ')[0])).toEqual(['default-src', 'script-src', 'style-src', 'img-src', 'connect-src', 'font-src', 'object-src', 'base-uri', 'frame-src']);
+    expect(csp.split('; ').map((d) => d.split(' ')[0])).toEqual(['default-src', 'script-src', 'style-src', 'img-src', 'connect-src', 'font-src', 'object-src', 'base-uri', 'frame-src', 'form-action']);
   });
 
   it('a demo build on loopback allows the demo server and its database', () => {
-    const csp = buildCsp(readSettings({ VITE_API_BASE_URL: 'http://127.0.0.1:8865' }));
+    const csp = buildCsp(readSettings({ VITE_API_BASE_URL: 'http://127.0.0.1:8865', VITE_REQUEST_TIMEOUT_MS: '3000' }));
     expect(sources(csp, 'connect-src')).toEqual(["'self'", 'http://127.0.0.1:8865', 'http://127.0.0.1:8866', 'ws://127.0.0.1:8866']);
   });
 

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parsePadded, apiPath } from '@/factory/ApiClient';
 import { makeContext, settle } from '../../helpers/fakeContext';
 import { ignore, num, shape, text } from '@/util/decode';
@@ -236,5 +236,58 @@ describe('result-returning requests', () => {
     expect(log).not.toContain('SECRET-TOKEN');
     expect(log).not.toContain('S3CRET');
     expect(log).toContain('password check');
+  });
+});
+
+describe('the request time limit', () => {
+  type Ctx = ReturnType<typeof makeContext>;
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, (c: Ctx) => Promise<Result<unknown>>]>([
+    ['a padded read', (c) => c.api.padded('/kv/v1/r', ignore)],
+    ['a plain read', (c) => c.api.plain('/kv/v1/r', ignore)],
+    ['a form post', (c) => c.api.postForm('/kv/v1/r', { a: 1 })],
+    ['a form put', (c) => c.api.putForm('/kv/v1/r', { a: 1 })],
+    ['a multipart post', (c) => c.api.postMultipart('/kv/v1/r', new FormData())],
+  ])('%s with no answer fails after 30000 ms, without a status and without a retry', async (_, send) => {
+    vi.useFakeTimers();
+    const ctx = makeContext();
+    for (const m of ['GET', 'POST', 'PUT']) ctx.http.on(`${m} /kv/v1/r`, 'hang');
+    let result: Result<unknown> | undefined;
+    void send(ctx).then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(29999);
+    expect(result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toEqual({ ok: false });
+    await vi.advanceTimersByTimeAsync(120000);
+    expect(ctx.http.sent).toHaveLength(1);
+    expect(ctx.logs.join('\n')).toContain('no answer within 30000 ms');
+  });
+
+  it('an answer clears its timer; an answer after the limit is ignored', async () => {
+    vi.useFakeTimers();
+    const ctx = makeContext();
+    ctx.http.json('GET /kv/v1/r', { name: 'x' });
+    expect(await ctx.api.plain('/kv/v1/r', shape({ name: text }))).toEqual({ ok: true, value: { name: 'x' } });
+    expect(vi.getTimerCount()).toBe(0);
+
+    let answer!: (body: string) => void;
+    ctx.http.send = () => new Promise((resolve) => (answer = (body) => resolve({ status: 200, body })));
+    const late = ctx.api.plain('/kv/v1/r', shape({ name: text }));
+    await vi.advanceTimersByTimeAsync(30000);
+    answer('{"name":"late"}');
+    expect(await late).toEqual({ ok: false });
+  });
+
+  it('the limit is a setting', async () => {
+    vi.useFakeTimers();
+    const ctx = makeContext({ settings: { requestTimeoutMs: 3000 } });
+    ctx.http.on('GET /kv/v1/r', 'hang');
+    let result: Result<unknown> | undefined;
+    void ctx.api.plain('/kv/v1/r', ignore).then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toEqual({ ok: false });
   });
 });
