@@ -25,7 +25,8 @@ function ionicComponentsWithoutSideEffects(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), cspPlugin(mode), ionicComponentsWithoutSideEffects(), ionicPerComponent()],
+  // No screen uses the options API; leaving its support out makes Vue's runtime smaller.
+  plugins: [vue({ features: { optionsAPI: false } }), cspPlugin(mode), ionicComponentsWithoutSideEffects(), ionicPerComponent()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

@@ -15,6 +15,8 @@ import { createAppContext, APP_CONTEXT } from './app/context';
 import { createNavigator, NAV_STACKS } from './app/navigation';
 import { createIonicDialogs } from './app/dialogs';
 import { createWebPorts } from './platform/web/webPorts';
+import { loadScreen } from './app/screens';
+import { nextTask } from './util/nextTask';
 import type { PlatformPorts } from './platform/ports';
 
 /**
@@ -55,8 +57,15 @@ async function logoPainted(): Promise<void> {
   });
 }
 
+/**
+ * The start-up runs after the first paint, in short steps with a task break
+ * between them (platform and context, Ionic, the first screen), so no single
+ * task holds the page for long.
+ */
 async function start(): Promise<void> {
-  const [ports] = await Promise.all([platformPorts(), logoPainted()]);
+  // The login screen's code loads while the page's own logo is painted.
+  const [ports] = await Promise.all([platformPorts(), logoPainted(), loadScreen('login')]);
+  await nextTask();
   const nav = createNavigator(ports.logger);
   // The push set-up runs after each login; its code loads then, off the first screen's bundle.
   const push = {
@@ -68,6 +77,7 @@ async function start(): Promise<void> {
   const ctx = createAppContext({ settings, ports, nav, dialogs: createIonicDialogs(ports.systemConfirm), push });
   ports.lifecycle.onBack(() => nav.back());
   nav.root.reset('login');
+  await nextTask();
 
   const app = createApp(App);
   // Alert messages may carry line-break markup; every message is sanitized before it is shown.
@@ -76,6 +86,7 @@ async function start(): Promise<void> {
   app.provide(NAV_STACKS, { root: nav.root, main: nav.main });
   // A screen's own error never takes the app down; it is reported (and fails the browser tests).
   app.config.errorHandler = (err) => console.error(`[kovaline] screen error: ${(err as Error)?.stack ?? err}`);
+  await nextTask();
   app.mount('#app');
   (window as unknown as { __kv?: unknown }).__kv = import.meta.env.MODE === 'production' ? undefined : ctx;
 }

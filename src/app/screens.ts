@@ -39,11 +39,19 @@ export function screenComponent(layout: LayoutName): Component | undefined {
 
 /** Starts loading a page's code ahead of its use (for example the home screen while the user types). */
 export function preloadScreen(layout: LayoutName): void {
+  void loadScreen(layout);
+}
+
+/**
+ * Loads a page's code and resolves once it is in (never rejects), so the
+ * first push renders the page at once instead of a few ticks later.
+ */
+export function loadScreen(layout: LayoutName): Promise<void> {
   const loader = loaders[layout];
-  if (!loader) return;
-  // Once the code is in, the page's async wrapper is resolved too, so the
-  // first push renders the page at once instead of a few ticks later.
-  void loader()
+  if (!loader) return Promise.resolve();
+  // Once the code is in, the page's async wrapper is resolved too.
+  return loader()
     .then(() => (screenComponent(layout) as { __asyncLoader?: () => Promise<unknown> } | undefined)?.__asyncLoader?.())
+    .then(() => undefined)
     .catch(() => undefined);
 }
