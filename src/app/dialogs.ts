@@ -87,7 +87,8 @@ export function createIonicDialogs(systemConfirm: SystemConfirmPort): Dialogs {
         .then((o) => o.createLoading({ message: o.plainText(text), spinner: 'crescent', cssClass: 'kv-loading' }))
         .then(async (l) => {
           el = l;
-          if (closed) return;
+          // Closed before it showed: the never-shown layer leaves the page too.
+          if (closed) return l.remove();
           await l.present();
           if (closed) await l.dismiss();
         })

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, login, topPage } from './fixtures';
+import { test, expect, login, topPage, typeInto, answerDialog } from './fixtures';
 import { SHOWCASE, nthOpenDay, todayJst } from '../../server/data/schedule';
 
 // The browser build's request time limit is 3 s (playwright.config.ts).
@@ -63,4 +63,60 @@ test('a server text that looks like an event handler shows in its dialog exactly
   await expect(confirm).toContainText(` ${odd}上記授業を欠席します。よろしいですか？`);
   await expect(confirm.locator('.kv-alert-red')).toHaveText('※一度欠席とした授業を振替受付することはできませんのでご注意ください。');
   await expect(confirm.locator('b')).toHaveCount(0);
+});
+
+/**
+ * Every write that covers the screen with a loading layer, under each kind of
+ * failed request: the layer goes, the written failure alert shows, and the
+ * screen is left as its failure says (no uncaught error: the fixture checks).
+ */
+const WRITE_FAULTS = ['500', 'no-answer', 'closed-connection'] as const;
+
+test.describe('writes under a bad network', () => {
+  for (const fault of WRITE_FAULTS) {
+    test(`absence report, ${fault}`, async ({ page, demo }) => {
+      const day = nthOpenDay(todayJst(), SHOWCASE.open);
+      await login(page, 'A1024', 'demo1234');
+      const detail = await openLessonDay(page, day);
+      await demo.fault('/kv/v1/schedules/kesseki', fault);
+      await detail.locator('.kv-entry[data-kind="lesson"] .kv-kesseki-button').first().click();
+      await answerDialog(page, '上記授業を欠席します。', 'OK');
+      await expect(page.locator('ion-alert')).toContainText('受付に失敗しました。', { timeout: 8_000 });
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    });
+
+    test(`password change, ${fault}`, async ({ page, demo }) => {
+      await login(page, 'A1024', 'demo1234');
+      await expect(topPage(page).locator('.kv-home-body')).toBeVisible();
+      await topPage(page).locator('.kv-menu-button').click();
+      await expect(page.locator('ion-menu.kv-settings-menu')).toHaveClass(/show-menu/);
+      await expect(page.locator('.kv-setting-menu .kv-setting-entry').first()).toBeVisible();
+      await page.locator('.kv-setting-menu .kv-open-change-password').click();
+      await expect(page.locator('ion-menu.kv-settings-menu')).not.toHaveClass(/show-menu/);
+      const screen = topPage(page);
+      await expect(screen).toHaveAttribute('data-layout', 'changePassword');
+      await typeInto(page, 'oldPassword', 'demo1234');
+      await typeInto(page, 'newPassword', 'newpass12');
+      await typeInto(page, 'confirmPassword', 'newpass12');
+      await demo.fault('/kv/v1/students/password', fault);
+      await screen.locator('.kv-change').click();
+      await expect(page.locator('ion-alert')).toContainText('変更失敗。', { timeout: 8_000 });
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await answerDialog(page, '変更失敗。', 'OK');
+      // The password was not changed: the same login still works.
+      await expect(topPage(page).locator('.kv-home-body')).toBeVisible();
+    });
+
+    test(`absence-notice reply, ${fault}`, async ({ page, demo }) => {
+      await login(page, 'A1024', 'demo1234');
+      await topPage(page).locator('.kv-fuzai ion-item').click();
+      await demo.fault('/kv/v1/furikaeReplies/reply', fault);
+      await topPage(page).locator('.kv-fuzai-choice').first().click();
+      await answerDialog(page, '次の内容で送信します。', 'OK');
+      await expect(page.locator('ion-alert .alert-message')).toHaveText('送信に失敗しました。', { timeout: 8_000 });
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await answerDialog(page, '送信に失敗しました。', 'OK');
+      await expect(topPage(page).locator('.kv-fuzai-choice')).toHaveCount(4);
+    });
+  }
 });
