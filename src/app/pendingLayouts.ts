@@ -24,10 +24,6 @@ export const pendingLayouts = [
   'teacherKakyoHyokaRegist',
   'hyokaRireki',
   'teacherProfileView',
-  'kenteiKekka',
-  'totatsudoList',
-  'totatsudoDetail',
-  'studentMoshiChohyo',
   // applications
   'moshikomiMenu',
   'moshiMoshikomi',

@@ -6,6 +6,10 @@ export const screens = {
   shiboko: () => import('./ShibokoPage.vue'),
   shibokoRegist: () => import('./ShibokoRegistPage.vue'),
   shibokoSelect: () => import('./ShibokoSelectPage.vue'),
+  kenteiKekka: () => import('./KenteiKekkaPage.vue'),
+  totatsudoList: () => import('./TotatsudoListPage.vue'),
+  totatsudoDetail: () => import('./TotatsudoDetailPage.vue'),
+  studentMoshiChohyo: () => import('./StudentMoshiChohyoPage.vue'),
 } satisfies Record<string, PageLoader>;
 
 declare module '@/app/layouts' {
