@@ -48,7 +48,9 @@ function databaseSources(setting: keyof Settings, host: string): string[] {
  * is checked first; one that would change the policy's shape fails the build.
  */
 export function buildCsp(s: Settings): string {
-  const api = [webOrigin('apiBaseUrl', s.apiBaseUrl), webOrigin('totatsudoBaseUrl', s.totatsudoBaseUrl)];
+  const api = [webOrigin('apiBaseUrl', s.apiBaseUrl)];
+  // The outside score service is read, never shown: connections only.
+  const scores = webOrigin('totatsudoBaseUrl', s.totatsudoBaseUrl);
   const content = s.contentHosts.map((h) => contentSource('contentHosts', h));
   const db = s.chatDatabaseHosts.flatMap((h) => databaseSources('chatDatabaseHosts', h));
   const uniq = (xs: string[]) => [...new Set(xs)].join(' ');
@@ -57,7 +59,7 @@ export function buildCsp(s: Settings): string {
     `script-src 'self'`,
     `style-src 'self' 'unsafe-inline'`,
     `img-src 'self' data: blob: ${uniq([...api, ...content])}`,
-    `connect-src 'self' ${uniq([...api, ...content, ...db])}`,
+    `connect-src 'self' ${uniq([...api, scores, ...content, ...db])}`,
     `font-src 'self' data:`,
     `object-src 'none'`,
     `base-uri 'self'`,

@@ -29,7 +29,9 @@ describe('the policy from several settings', () => {
         VITE_CHAT_DATABASE_HOSTS: 'kv-chat.firebaseio.com,127.0.0.1:9000 localhost:9001',
       }),
     );
-    expect(sources(csp, 'img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://api.school.jp', 'https://scores.example.com', 'https://cdn.school.jp', 'https://photos.s3.example.com', 'https://*.cdn.example.net']);
+    expect(sources(csp, 'img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://api.school.jp', 'https://cdn.school.jp', 'https://photos.s3.example.com', 'https://*.cdn.example.net']);
+    // The score service is read, never shown.
+    expect(sources(csp, 'connect-src').slice(1, 3)).toEqual(['https://api.school.jp', 'https://scores.example.com']);
     expect(sources(csp, 'connect-src').slice(-6)).toEqual(['https://kv-chat.firebaseio.com', 'wss://kv-chat.firebaseio.com', 'http://127.0.0.1:9000', 'ws://127.0.0.1:9000', 'http://localhost:9001', 'ws://localhost:9001']);
     expect(csp.split('; ').map((d) => d.split(' ')[0])).toEqual(['default-src', 'script-src', 'style-src', 'img-src', 'connect-src', 'font-src', 'object-src', 'base-uri', 'frame-src', 'form-action']);
   });

@@ -1,0 +1,156 @@
+import { reactive } from 'vue';
+import type { AppContext } from '@/app/context';
+import { type NamedChoice, type NendoChoice, type Shiboko, ShibokoService } from '@/factory/ShibokoService';
+import type { Result } from '@/factory/result';
+import { LatestRequest } from '@/util/latestRequest';
+import { PAGE_SIZE, SHOW_MORE_DELAY_MS } from '@/util/pagedList';
+import { newlines, noHTML } from '@/util/filters';
+import { examYearOf, hasNoOutcome, passesFilter, STATUS_CHOICES, ymd } from './shibokoRules';
+
+export const NO_DATA_TEXT = '該当するデータはありません。';
+export const GOHI_CAUTION = '※志望校変更などで受験しなかった場合は、「受験取りやめ」を選択してください。';
+
+/** One card of the list. */
+export interface ShibokoCard {
+  key: string;
+  record: Shiboko;
+  heading: string;
+  nameRed: boolean;
+  /** The outcome as a selection (else its name as text). */
+  gohiSelectable: boolean;
+  showCaution: boolean;
+  bikoHtml: string;
+}
+
+/**
+ * The desired schools: filtered by exam year and entry status, shown 20 at a
+ * time, with the exam date, announcement date and outcome reflected in place.
+ * Every reload (opening, after each reflect alert, after a screen above is
+ * popped) shows only the newest answer and stores it for the form's duplicate test.
+ */
+export class ShibokoController {
+  readonly state = reactive({
+    gohiKbns: [] as NamedChoice[],
+    nendos: [] as NendoChoice[],
+    nendo: '',
+    status: '',
+    records: [] as Shiboko[],
+    loaded: false,
+    shown: PAGE_SIZE,
+    loadingMore: false,
+    /** The date fields' values by card key (YYYY-MM-DD or ''). */
+    jukenday: {} as Record<string, string>,
+    happyoday: {} as Record<string, string>,
+  });
+
+  readonly statusChoices = STATUS_CHOICES;
+  private readonly service: ShibokoService;
+  private readonly latest = new LatestRequest();
+
+  constructor(private readonly ctx: AppContext) {
+    this.service = new ShibokoService(ctx.api);
+  }
+
+  open(): Promise<void> {
+    this.ctx.opLog('ShibokoController');
+    void this.service.findGohiKbnList().then((r) => {
+      if (r.ok) this.state.gohiKbns = r.value;
+    });
+    void this.service.getNendoList().then((r) => {
+      if (!r.ok) return;
+      this.state.nendos = r.value;
+      this.state.nendo = String(examYearOf(this.ctx.ports.clock.now()));
+    });
+    return this.reload();
+  }
+
+  /** Loads the list again: the number shown back to 20, the Session copy refreshed. */
+  async reload(): Promise<void> {
+    const n = this.latest.next();
+    const r = await this.service.findSearch(this.ctx.shared.getStudentId());
+    if (!r.ok || !this.latest.isLatest(n)) return;
+    const records = r.value;
+    this.state.records = records;
+    this.state.loaded = true;
+    this.state.shown = PAGE_SIZE;
+    this.state.jukenday = Object.fromEntries(records.map((x, i) => [keyOf(x, i), ymd(x.jukenday)]));
+    this.state.happyoday = Object.fromEntries(records.map((x, i) => [keyOf(x, i), ymd(x.happyoday)]));
+    this.ctx.session.studentShibokoList = records;
+  }
+
+  private get filtered(): ShibokoCard[] {
+    const { nendo, status } = this.state;
+    return this.state.records.map((r, i) => ({ r, i })).filter(({ r }) => passesFilter(r, nendo, status)).map(({ r, i }) => card(r, i));
+  }
+
+  get cards(): ShibokoCard[] {
+    return this.filtered.slice(0, this.state.shown);
+  }
+
+  get showsEmpty(): boolean {
+    return this.state.loaded && this.state.records.length === 0;
+  }
+
+  get canShowMore(): boolean {
+    return !this.state.loadingMore && this.state.shown < this.filtered.length;
+  }
+
+  showMore(): void {
+    if (!this.canShowMore) return;
+    this.state.loadingMore = true;
+    this.ctx.ports.timers.setTimeout(() => {
+      this.state.shown += PAGE_SIZE;
+      this.state.loadingMore = false;
+    }, SHOW_MORE_DELAY_MS);
+  }
+
+  addShiboko(): void {
+    this.ctx.nav.push('shibokoRegist');
+  }
+
+  /** The exam date field lost focus: send a changed date; a cleared or unchanged one restores the stored date. */
+  async leaveJukenday(c: ShibokoCard): Promise<void> {
+    const old = ymd(c.record.jukenday);
+    const typed = ymd(this.state.jukenday[c.key]);
+    const value = typed === '' ? old : typed;
+    if (value === old) return this.reload();
+    await this.reflect(() => this.service.updateJukenDay(value, c.record.shibokoId), '受験日反映', '受験日を反映しました。', '受験日反映に失敗しました。');
+  }
+
+  /** The announcement date field lost focus: send it when it changed (an empty field clears it). */
+  async leaveHappyoday(c: ShibokoCard): Promise<void> {
+    const old = ymd(c.record.happyoday);
+    const value = ymd(this.state.happyoday[c.key]);
+    if (value === old) return;
+    await this.reflect(() => this.service.updateHappyoDay(value, c.record.shibokoId), '発表日反映', '発表日を反映しました。', '発表日反映に失敗しました。');
+  }
+
+  /** Another outcome was chosen: send it at once. */
+  async chooseGohi(c: ShibokoCard, gohiKbnId: string): Promise<void> {
+    await this.reflect(() => this.service.updateGohi(gohiKbnId, c.record.shibokoId), '合否反映', '合否結果を反映しました。', '合否結果反映に失敗しました。');
+  }
+
+  private async reflect(write: () => Promise<Result<null>>, title: string, done: string, failed: string): Promise<void> {
+    const loading = this.ctx.dialogs.loading();
+    const r = await write();
+    loading.close();
+    await this.ctx.dialogs.alert(r.ok ? done : failed, { title });
+    await this.reload();
+  }
+}
+
+function keyOf(r: Shiboko, i: number): string {
+  return r.shibokoId === undefined ? `#${i}` : String(r.shibokoId);
+}
+
+function card(r: Shiboko, i: number): ShibokoCard {
+  return {
+    key: keyOf(r, i),
+    record: r,
+    heading: `志望校 (${r.nendo ?? ''}年度)`,
+    nameRed: r.delflg !== false,
+    gohiSelectable: r.gohiUketsukeFlg === true,
+    showCaution: r.gohiUketsukeFlg === true && hasNoOutcome(r),
+    bikoHtml: r.biko ? newlines(noHTML(r.biko)) : '',
+  };
+}

@@ -1,0 +1,125 @@
+import { reactive } from 'vue';
+import type { AppContext } from '@/app/context';
+import { type JukenWay, type School, ShibokoService, shibokoList } from '@/factory/ShibokoService';
+import type { Id } from '@/util/decode';
+import { GOHI_CHOICES, examYearOf, isDuplicate, waysFor, ymd } from './shibokoRules';
+import { onSchoolSelected } from './schoolSelected';
+import { parseDateValue } from '@/util/dates';
+
+export const SHIBOKO_TITLE = '志望校';
+/** What the empty school field says, one line each. */
+export const SCHOOL_EMPTY_LINES = ['・選択してください', '※志望校が見つからなかった場合は、', '・学校名', '・受験方法', 'をチャットにてお知らせください。'];
+export const REQUIRED_TEXT = '・入力してください';
+
+/** The chosen school as the form keeps it. */
+export interface ChosenSchool {
+  schoolId: Id;
+  schoolName: string;
+  schoolKbnId: Id;
+  koshiId: Id;
+}
+
+/**
+ * The form that adds one desired school: the school comes from the school
+ * search, the ways of entry are those that fit it; "登録" shows while the
+ * school, the way of entry and the exam date are filled. A duplicate (same
+ * school, exam year and way of entry in the list last loaded) is refused on
+ * the phone; every outcome ends by popping back to the list.
+ */
+export class ShibokoRegistController {
+  readonly state = reactive({
+    ways: [] as JukenWay[],
+    school: undefined as ChosenSchool | undefined,
+    way: '',
+    jukenday: '',
+    happyoday: '',
+    gohiKbnId: '',
+    biko: '',
+    busy: false,
+  });
+
+  readonly gohiChoices = GOHI_CHOICES;
+  private readonly service: ShibokoService;
+  private stopListening: (() => void) | undefined;
+
+  constructor(private readonly ctx: AppContext) {
+    this.service = new ShibokoService(ctx.api);
+  }
+
+  open(): Promise<void> {
+    this.stopListening = onSchoolSelected(this.ctx, (s) => this.schoolSelected(s));
+    return this.service.findJukenWayList().then((r) => {
+      if (r.ok) this.state.ways = r.value;
+    });
+  }
+
+  close(): void {
+    this.stopListening?.();
+    this.stopListening = undefined;
+  }
+
+  schoolSelected(s: School | undefined): void {
+    this.state.school = s ? { schoolId: s.schoolId, schoolName: s.schoolName, schoolKbnId: s.schoolKbnId, koshiId: s.koshiId } : undefined;
+  }
+
+  chooseSchool(): void {
+    this.ctx.nav.push('shibokoSelect');
+  }
+
+  get schoolName(): string {
+    return this.state.school?.schoolName ?? '';
+  }
+
+  get schoolEmptyLines(): string[] {
+    return this.state.school ? [] : SCHOOL_EMPTY_LINES;
+  }
+
+  get offeredWays(): JukenWay[] {
+    return waysFor(this.state.ways, this.state.school);
+  }
+
+  get wayError(): string {
+    return this.state.way === '' ? REQUIRED_TEXT : '';
+  }
+
+  get jukendayError(): string {
+    return ymd(this.state.jukenday) === '' ? REQUIRED_TEXT : '';
+  }
+
+  /** "登録" shows while the three required fields are filled. */
+  get canRegister(): boolean {
+    return this.state.school !== undefined && !this.wayError && !this.jukendayError;
+  }
+
+  async register(): Promise<void> {
+    const school = this.state.school;
+    const examDate = parseDateValue(ymd(this.state.jukenday));
+    if (!school || !examDate || !this.canRegister || this.state.busy) return;
+    const nendo = examYearOf(examDate);
+    const { ctx } = this;
+    const loaded = shibokoList(ctx.session.studentShibokoList);
+    if (isDuplicate(loaded, school.schoolId, nendo, this.state.way)) {
+      await ctx.dialogs.alert('すでにこの志望校は登録されています。', { title: SHIBOKO_TITLE });
+      ctx.nav.pop();
+      return;
+    }
+    if ((await ctx.dialogs.confirm('志望校を登録します。よろしいですか？')) !== 1) return;
+    this.state.busy = true;
+    const loading = ctx.dialogs.loading();
+    const r = await this.service.regist({
+      studentId: ctx.shared.getStudentId(),
+      schoolKbnId: school.schoolKbnId,
+      nendo,
+      shiboko: school.schoolId,
+      way: this.state.way,
+      jukenday: ymd(this.state.jukenday),
+      happyoday: ymd(this.state.happyoday),
+      gohiKbnId: this.state.gohiKbnId === '' ? '1' : this.state.gohiKbnId,
+      biko: this.state.biko,
+    });
+    loading.close();
+    await ctx.dialogs.alert(r.ok ? '登録完了しました。' : '登録に失敗しました。もう一度やり直してください。', { title: SHIBOKO_TITLE });
+    this.state.busy = false;
+    ctx.nav.pop();
+  }
+}

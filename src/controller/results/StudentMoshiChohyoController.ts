@@ -1,0 +1,34 @@
+import { reactive } from 'vue';
+import type { AppContext } from '@/app/context';
+import { type MoshiChohyo, MoshiChohyoService } from '@/factory/MoshiChohyoService';
+import { isWebUrl } from '@/util/urls';
+
+export const NO_REPORT_TEXT = '模試結果登録なし';
+
+/** The mock-exam reports, each opened outside the app (web addresses only). */
+export class StudentMoshiChohyoController {
+  readonly state = reactive({ reports: [] as MoshiChohyo[], loaded: false });
+
+  constructor(private readonly ctx: AppContext) {}
+
+  async open(): Promise<void> {
+    this.ctx.opLog('StudentMoshiChohyoController');
+    const r = await new MoshiChohyoService(this.ctx.api).findSearch(this.ctx.shared.getStudentId());
+    if (!r.ok) return;
+    this.state.reports = r.value;
+    this.state.loaded = true;
+  }
+
+  get showsEmpty(): boolean {
+    return this.state.loaded && this.state.reports.length === 0;
+  }
+
+  /** "詳細を見る" works only for an http or https document address. */
+  canOpen(r: MoshiChohyo): boolean {
+    return isWebUrl(r.fileUrl);
+  }
+
+  openReport(r: MoshiChohyo): void {
+    if (this.canOpen(r)) this.ctx.openUrl(r.fileUrl);
+  }
+}

@@ -1,0 +1,17 @@
+import type { PageLoader } from '@/app/screens';
+import type { Registered } from '@/app/layouts';
+
+/** The results and reports screens by layout name. */
+export const screens = {
+  shiboko: () => import('./ShibokoPage.vue'),
+  shibokoRegist: () => import('./ShibokoRegistPage.vue'),
+  shibokoSelect: () => import('./ShibokoSelectPage.vue'),
+  kenteiKekka: () => import('./KenteiKekkaPage.vue'),
+  totatsudoList: () => import('./TotatsudoListPage.vue'),
+  totatsudoDetail: () => import('./TotatsudoDetailPage.vue'),
+  studentMoshiChohyo: () => import('./StudentMoshiChohyoPage.vue'),
+} satisfies Record<string, PageLoader>;
+
+declare module '@/app/layouts' {
+  interface Layouts extends Registered<typeof screens> {}
+}

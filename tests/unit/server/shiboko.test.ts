@@ -1,0 +1,84 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { useDemoServer } from '../../helpers/demoServer';
+import { currentExamYear, examYearOfDay } from '../../../server/data/shiboko';
+
+const demo = useDemoServer();
+
+async function login(studentNo = 'A1024', passwd = 'demo1234'): Promise<string> {
+  const res = await demo.app.inject({
+    method: 'POST',
+    url: '/kv/v1/students/auth',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ studentNo, passwd, did: '', dtype: '' }).toString(),
+  });
+  return res.json().token;
+}
+
+type Row = Record<string, unknown>;
+
+async function read(path: string, token: string) {
+  const res = await demo.app.inject({ method: 'GET', url: `${path}?callback=cb&apiToken=${token}` });
+  const m = /^cb\((.*)\)$/s.exec(res.body);
+  return { status: res.statusCode, data: (m ? JSON.parse(m[1]) : undefined) as Row[] };
+}
+
+function write(method: 'PUT' | 'POST', path: string, token: string, fields: Record<string, string | number>) {
+  return demo.app.inject({
+    method,
+    url: path,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
+    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+  });
+}
+
+const byId = async (token: string, id: number) => (await read('/kv/v1/shibokos/1024', token)).data.find((r) => r.shibokoId === id)!;
+
+describe('desired schools on the demo server', () => {
+  it('the sample list covers this year and an earlier one, every outcome, a deleted school and a school-entered outcome', async () => {
+    const t = await login();
+    const { data } = await read('/kv/v1/shibokos/1024', t);
+    const ey = currentExamYear();
+    expect(new Set(data.map((r) => r.nendo))).toEqual(new Set([ey, ey - 3]));
+    expect(new Set(data.map((r) => r.gohiKbnId))).toEqual(new Set(['', 1, 2, 3, 4]));
+    expect(data.some((r) => r.delflg === true) && data.some((r) => r.gohiUketsukeFlg === false) && data.some((r) => r.happyoday === '')).toBe(true);
+    const schools = (await read('/kv/v1/shibokos/schools/1024', t)).data;
+    const ways = (await read('/kv/v1/shibokos/jukenways', t)).data;
+    for (const kbn of [2, 3, 4, 5, 6]) {
+      expect(schools.some((s) => s.schoolKbnId === kbn) && ways.some((w) => w.schoolKbnId === kbn)).toBe(true);
+    }
+    expect((await read('/kv/v1/shibokos/3051', t)).status).toBe(404);
+  });
+
+  it('the three updates change what the next read shows; an empty announcement date clears it', async () => {
+    const t = await login();
+    expect((await write('PUT', '/kv/v1/shibokos/jukenDay', t, { jukenDay: '2027-02-20', shibokoId: 1 })).statusCode).toBe(200);
+    expect((await write('PUT', '/kv/v1/shibokos/happyoDay', t, { happyoDay: '', shibokoId: 1 })).statusCode).toBe(200);
+    expect((await write('PUT', '/kv/v1/shibokos/gohi', t, { gohiKbnId: 2, shibokoId: 1 })).statusCode).toBe(200);
+    expect(await byId(t, 1)).toMatchObject({ jukenday: '2027-02-20', happyoday: '', gohiKbnId: 2, gohiKbnName: '合格' });
+    expect((await write('PUT', '/kv/v1/shibokos/jukenDay', t, { jukenDay: '', shibokoId: 1 })).statusCode).toBe(400);
+    expect((await write('PUT', '/kv/v1/shibokos/jukenDay', t, { jukenDay: '2027-2-20', shibokoId: 1 })).statusCode).toBe(400);
+    expect((await write('PUT', '/kv/v1/shibokos/gohi', t, { gohiKbnId: 2, shibokoId: 4 })).statusCode).toBe(400);
+    const other = await login('B3051');
+    expect((await write('PUT', '/kv/v1/shibokos/gohi', other, { gohiKbnId: 2, shibokoId: 1 })).statusCode).toBe(404);
+  });
+
+  it('a new desired school shows in the list; the same school, year and way again is refused', async () => {
+    const t = await login();
+    const body = { studentId: 1024, schoolKbnId: 3, nendo: 2028, shiboko: 510, way: 1, jukenday: '2027-04-01', happyoday: '', gohiKbnId: 1, biko: '見学済み' };
+    expect((await write('POST', '/kv/v1/shibokos/', t, body)).statusCode).toBe(200);
+    const added = (await read('/kv/v1/shibokos/1024', t)).data.find((r) => r.schoolId === 510);
+    expect(added).toMatchObject({ nendo: 2028, shikokoName: '東京都立日比谷高等学校', jukenwayName: '一般入試', gohiKbnId: 1, biko: '見学済み', gohiUketsukeFlg: true });
+    expect((await write('POST', '/kv/v1/shibokos/', t, body)).statusCode).toBe(409);
+    expect((await write('POST', '/kv/v1/shibokos/', t, { ...body, nendo: 2027 })).statusCode).toBe(400);
+  });
+
+  it.each([
+    ['2027-03-31', 2027],
+    ['2027-04-01', 2028],
+    ['2026-12-31', 2027],
+    ['2027-01-01', 2027],
+  ])('%s is of exam year %i', (day, year) => {
+    expect(examYearOfDay(day)).toBe(year);
+  });
+});
