@@ -4,11 +4,6 @@
  * from this list (the type check refuses a layout that is both built and pending).
  */
 export const pendingLayouts = [
-  // messages
-  'hogoshaEnquete',
-  'hogoshaEnqueteRegist',
-  'kaiyakuMenu',
-  'kaiyakuKentou',
   // results
   'shikenKekka',
   'shikenKekkaMitorokuList',

@@ -1,0 +1,92 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { encodeForm } from '@/util/form';
+import { useDemoServer } from '../../helpers/demoServer';
+
+const demo = useDemoServer();
+
+async function login(studentNo = 'A1024', passwd = 'demo1234'): Promise<string> {
+  const res = await demo.app.inject({
+    method: 'POST',
+    url: '/kv/v1/students/auth',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ studentNo, passwd, did: '', dtype: '' }).toString(),
+  });
+  return res.json().token;
+}
+
+async function read<T = unknown>(path: string, token: string): Promise<{ status: number; data: T }> {
+  const res = await demo.app.inject({ method: 'GET', url: `${path}?callback=cb&apiToken=${token}` });
+  const m = /^cb\((.*)\)$/s.exec(res.body);
+  return { status: res.statusCode, data: (m ? JSON.parse(m[1]) : undefined) as T };
+}
+
+function post(path: string, token: string, body: Record<string, unknown>) {
+  return demo.app.inject({
+    method: 'POST',
+    url: path,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
+    payload: encodeForm(body),
+  });
+}
+
+interface Question { mondaiEnqueteId: number; selectFlg: boolean; selectCount: number; freewordFlg: boolean; rangeFlg: boolean; mondaiEnqueteCategoryDispFlg: boolean }
+interface Survey { id: number; kaitoZumiFlg: number; koukaiDateTo: string }
+
+/** An answer to every question as the app sends it: the first choice, untouched sliders at 5. */
+function answers(questions: Question[]) {
+  return questions.map((q) => ({
+    mondaiEnqueteId: q.mondaiEnqueteId, selectFlg: q.selectFlg, selectProject: q.selectFlg ? '1' : '',
+    freewordFlg: q.freewordFlg, textProject: '', rangeFlg: q.rangeFlg, rangeProject: q.rangeFlg ? '5' : '',
+  }));
+}
+
+describe('parent surveys', () => {
+  it('list open, no-end and answered surveys; the long one has every kind and category both ways', async () => {
+    const token = await login();
+    const { data: list } = await read<Survey[]>('/kv/v1/hogoshaEnquetes/1024', token);
+    expect(list.map((s) => [s.id, s.kaitoZumiFlg, s.koukaiDateTo !== ''])).toEqual([[32, 0, false], [31, 0, true], [30, 1, true]]);
+    const { data } = await read<{ hogoshaEnqueteMondaiList: Question[] }>('/kv/v1/hogoshaEnquetes/mondaiList/31', token);
+    const qs = data.hogoshaEnqueteMondaiList;
+    expect(qs).toHaveLength(20);
+    expect(qs.some((q) => q.selectFlg && q.freewordFlg && q.rangeFlg)).toBe(true);
+    expect(qs.some((q) => q.selectCount === 11)).toBe(true);
+    expect(new Set(qs.map((q) => q.mondaiEnqueteCategoryDispFlg))).toEqual(new Set([true, false]));
+    expect((await read('/kv/v1/hogoshaEnquetes/20240518', token)).data).toEqual([]);
+  });
+
+  it('an answer marks the survey answered, once; a missing choice is refused', async () => {
+    const token = await login();
+    const { data } = await read<{ hogoshaEnqueteMondaiList: Question[] }>('/kv/v1/hogoshaEnquetes/mondaiList/31', token);
+    const full = answers(data.hogoshaEnqueteMondaiList);
+    const body = (list: unknown) => ({ hogoshaEnqueteMondaiList: list, studentId: 1024, studentName: '佐藤 陽菜', hogoshaEnqueteId: 31 });
+    const missing = full.map((a, i) => (i === 0 ? { ...a, selectProject: '' } : a));
+    expect((await post('/kv/v1/hogoshaEnquetes/kaito', token, body(missing))).statusCode).toBe(400);
+    expect((await post('/kv/v1/hogoshaEnquetes/kaito', token, body(full))).statusCode).toBe(200);
+    const { data: list } = await read<Survey[]>('/kv/v1/hogoshaEnquetes/1024', token);
+    expect(list.find((s) => s.id === 31)?.kaitoZumiFlg).toBe(1);
+    expect((await post('/kv/v1/hogoshaEnquetes/kaito', token, body(full))).statusCode).toBe(409);
+    // The other child's list is its own.
+    expect((await read<Survey[]>('/kv/v1/hogoshaEnquetes/3051', await login('B3051'))).data.find((s) => s.id === 31)?.kaitoZumiFlg).toBe(0);
+  });
+
+  it('another family cannot read or answer for the student', async () => {
+    const other = await login('B3051');
+    expect((await read('/kv/v1/hogoshaEnquetes/1024', other)).status).toBe(403);
+    expect((await post('/kv/v1/hogoshaEnquetes/kaito', other, { studentId: 1024, hogoshaEnqueteId: 32 })).statusCode).toBe(403);
+  });
+});
+
+describe('cancellation requests', () => {
+  it('offers the reasons and records a chosen one for a parent only', async () => {
+    const token = await login();
+    const { data: reasons } = await read<{ id: number; naiyo: string }[]>('/kv/v1/kaiyakus', token);
+    expect(reasons.length).toBeGreaterThan(1);
+    const ok = await post('/kv/v1/kaiyakus/reply', token, { studentId: 1024, kaiyakuKentouKbnId: reasons[0].id });
+    expect(ok.json()).toEqual({ code: 'OK', count: 1 });
+    expect((await post('/kv/v1/kaiyakus/reply', token, { studentId: 1024, kaiyakuKentouKbnId: reasons[1].id })).json().count).toBe(2);
+    expect((await post('/kv/v1/kaiyakus/reply', token, { studentId: 1024, kaiyakuKentouKbnId: 777 })).statusCode).toBe(400);
+    const child = await login('A1024', 'kids5678');
+    expect((await post('/kv/v1/kaiyakus/reply', child, { studentId: 1024, kaiyakuKentouKbnId: reasons[0].id })).statusCode).toBe(403);
+  });
+});
