@@ -244,8 +244,9 @@ export interface MoshikomiState {
 export function seedMoshikomi(today = todayJst()): MoshikomiState {
   return {
     events: seedEvents(today),
-    // 佐藤 陽菜 has already applied for the prefectural mock exam.
-    applied: { 1024: [3102] },
+    // 佐藤 陽菜 has already applied for the prefectural mock exam; 鈴木 大翔 for a
+    // certification and a workshop, so every classification shows both states.
+    applied: { 1024: [3102], 3051: [3202, 3301] },
     applications: [],
     testPackOrders: [],
     plans: seedPlans(today),

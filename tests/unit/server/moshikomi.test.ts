@@ -57,6 +57,10 @@ describe('mock-exam applications', () => {
     const body = { scheduleShubesu: 0, kiboDate: '2025-3-5', moshiId: 3101, moshiKaijoId: 41, studentId: 1024, kenteiShubetsuKbnId: 0, sugakuKenteiNo: '', sugakuKenteiNo2: '', sugakuKenteiType: '' };
     expect((await post('/kv/v1/moshis/moshikomi', kid, form(body))).statusCode).toBe(403);
     const other = await login('B3051');
+    for (const kbn of [2, 3]) {
+      const flags = (await read(`/kv/v1/moshis/student/3051/${kbn}`, other)).data.map((e: { canMoshikomiFlg: boolean }) => e.canMoshikomiFlg);
+      expect(flags.sort()).toEqual([false, true]);
+    }
     expect((await post('/kv/v1/moshis/moshikomi', other, form(body))).statusCode).toBe(403);
     expect((await read('/kv/v1/moshis/student/1024/1', other)).status).toBe(404);
     const parent = await login();
