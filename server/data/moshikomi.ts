@@ -1,0 +1,271 @@
+/**
+ * The applications of the application menu: mock exams, certification exams
+ * and workshops (with the events each student has applied for), the test-pack
+ * prices, timetable and orders, the seasonal-course plans and the
+ * continuation campaign. Dates are made relative to the seed day so that
+ * the events always lie ahead. Every write changes what the next read says.
+ */
+import type { StudentRecord } from './accounts';
+import { addDays, jstTime, todayJst } from './schedule';
+
+// ---- mock exams, certifications, workshops ----
+
+export interface MoshiNittei {
+  jukenDate: string;
+  uketsukeTime: string;
+  kaishiTime: string;
+  shuryoTime: string;
+}
+
+export interface MoshiEvent {
+  id: number;
+  name: string;
+  moshiKbnId: 1 | 2 | 3;
+  schoolKbnName: string;
+  gakunenName: string;
+  moshiKenteiKyuName: string;
+  enshukaiKbnId: number;
+  kenteiShubetsuKbnId: number;
+  firstTimeFrom: string;
+  firstTimeTo: string;
+  firstKikan: number | '';
+  secondTimeFrom: string;
+  secondTimeTo: string;
+  secondKikan: number | '';
+  kamoku1: string; kamokuFrom1: string; kamokuTo1: string;
+  kamoku2: string; kamokuFrom2: string; kamokuTo2: string;
+  kamoku3: string; kamokuFrom3: string; kamokuTo3: string;
+  kamoku4: string; kamokuFrom4: string; kamokuTo4: string;
+  kamoku5: string; kamokuFrom5: string; kamokuTo5: string;
+  moshiKaijoId: number;
+  moshiKaijoName: string;
+  tanka: string;
+  tanka2: string;
+  jisambutsu: string;
+  moshikomiKigen: string;
+  fileUrl: string;
+  jisshiDate: string;
+  moshiNitteiList: MoshiNittei[];
+}
+
+/** One application as the server received it. */
+export interface MoshiApplication {
+  studentId: number;
+  moshiId: number;
+  body: Record<string, string>;
+}
+
+const NO_SUBJECTS = {
+  kamoku1: '', kamokuFrom1: '', kamokuTo1: '',
+  kamoku2: '', kamokuFrom2: '', kamokuTo2: '',
+  kamoku3: '', kamokuFrom3: '', kamokuTo3: '',
+  kamoku4: '', kamokuFrom4: '', kamokuTo4: '',
+  kamoku5: '', kamokuFrom5: '', kamokuTo5: '',
+};
+const NO_STAGES = { firstTimeFrom: '', firstTimeTo: '', firstKikan: '' as const, secondTimeFrom: '', secondTimeTo: '', secondKikan: '' as const };
+
+const slashDay = (day: string) => day.replace(/-/g, '/');
+
+function nittei(day: string, uketsuke: string, start: string, end: string): MoshiNittei {
+  return { jukenDate: day, uketsukeTime: jstTime(day, uketsuke), kaishiTime: jstTime(day, start), shuryoTime: jstTime(day, end) };
+}
+
+/** The events on offer, as of the seed day. */
+export function seedEvents(today = todayJst()): MoshiEvent[] {
+  const d = (n: number) => addDays(today, n);
+  const common = { schoolKbnName: '', gakunenName: '', moshiKenteiKyuName: '', enshukaiKbnId: 0, kenteiShubetsuKbnId: 0, tanka2: '', fileUrl: '' };
+  return [
+    {
+      ...common, ...NO_STAGES, ...NO_SUBJECTS,
+      id: 3101, name: '全国統一中学生テスト', moshiKbnId: 1, schoolKbnName: '中学', gakunenName: '3年',
+      kamoku1: '国語', kamokuFrom1: '09:10', kamokuTo1: '10:00',
+      kamoku2: '数学', kamokuFrom2: '10:10', kamokuTo2: '11:00',
+      kamoku3: '英語', kamokuFrom3: '11:10', kamokuTo3: '12:00',
+      moshiKaijoId: 41, moshiKaijoName: '中原市民館 第1会議室', tanka: '4,950円',
+      jisambutsu: '筆記用具（HB鉛筆・消しゴム）\n受験票\n<b>上履き</b>', moshikomiKigen: slashDay(d(14)),
+      fileUrl: '/web/moshi/kaijo-nakahara.pdf', jisshiDate: d(24),
+      moshiNitteiList: [nittei(d(24), '08:40', '09:00', '12:00')],
+    },
+    {
+      ...common, ...NO_STAGES, ...NO_SUBJECTS,
+      id: 3102, name: '神奈川県公立高校入試 模擬テスト', moshiKbnId: 1, schoolKbnName: '中学', gakunenName: '3年',
+      kamoku1: '5教科', kamokuFrom1: '09:00', kamokuTo1: '15:30',
+      moshiKaijoId: 42, moshiKaijoName: '武蔵小杉教室', tanka: '5,500円',
+      jisambutsu: '筆記用具\n昼食', moshikomiKigen: slashDay(d(7)), jisshiDate: d(17),
+      moshiNitteiList: [nittei(d(17), '08:30', '09:00', '15:30')],
+    },
+    {
+      ...common, ...NO_SUBJECTS,
+      id: 3201, name: '実用数学技能検定 3級', moshiKbnId: 2, moshiKenteiKyuName: '3級', kenteiShubetsuKbnId: 1,
+      firstTimeFrom: '10:00', firstTimeTo: '10:50', firstKikan: 50, secondTimeFrom: '11:10', secondTimeTo: '12:10', secondKikan: 60,
+      moshiKaijoId: 42, moshiKaijoName: '武蔵小杉教室', tanka: '5,000円', tanka2: '3,600円',
+      jisambutsu: '筆記用具・定規・コンパス\n電卓（2次のみ）', moshikomiKigen: slashDay(d(10)),
+      fileUrl: '/web/moshi/kaijo-kosugi.pdf', jisshiDate: d(31),
+      moshiNitteiList: [nittei(d(31), '09:40', '10:00', '12:10')],
+    },
+    {
+      ...common, ...NO_SUBJECTS,
+      id: 3202, name: '実用英語技能検定 準2級', moshiKbnId: 2, moshiKenteiKyuName: '準2級', kenteiShubetsuKbnId: 2,
+      firstTimeFrom: '13:00', firstTimeTo: '14:40', firstKikan: 100, secondTimeFrom: '', secondTimeTo: '', secondKikan: '',
+      moshiKaijoId: 42, moshiKaijoName: '武蔵小杉教室', tanka: '8,500円',
+      jisambutsu: '筆記用具\n受験票（写真貼付）', moshikomiKigen: slashDay(d(5)), jisshiDate: d(38),
+      moshiNitteiList: [nittei(d(38), '12:30', '13:00', '14:40')],
+    },
+    {
+      ...common, ...NO_STAGES, ...NO_SUBJECTS,
+      id: 3301, name: '入試直前 数学演習会', moshiKbnId: 3, enshukaiKbnId: 1,
+      kamoku1: '数学', kamokuFrom1: '13:00', kamokuTo1: '16:00',
+      moshiKaijoId: 42, moshiKaijoName: '武蔵小杉教室', tanka: '3,300円', jisambutsu: '', moshikomiKigen: slashDay(d(9)), jisshiDate: d(12),
+      moshiNitteiList: [nittei(d(12), '12:45', '13:00', '16:00'), nittei(d(19), '12:45', '13:00', '16:00')],
+    },
+    {
+      ...common, ...NO_STAGES, ...NO_SUBJECTS,
+      id: 3302, name: 'オンライン英語演習会（日程自由）', moshiKbnId: 3, enshukaiKbnId: 2,
+      moshiKaijoId: 43, moshiKaijoName: 'オンライン', tanka: '2,200円', jisambutsu: '', moshikomiKigen: slashDay(d(20)), jisshiDate: d(21),
+      moshiNitteiList: [nittei(d(21), '18:50', '19:00', '20:30')],
+    },
+  ];
+}
+
+// ---- test packs ----
+
+export interface TestPackCourse {
+  zasekiKindId: number;
+  zasekiKindName: string;
+  testTaisaku2: number | null;
+  testTaisaku4: number | null;
+  testTaisaku6: number | null;
+  testTaisaku8: number | null;
+  testTaisaku10: number | null;
+}
+
+export const TEST_PACK_COURSES: TestPackCourse[] = [
+  { zasekiKindId: 21, zasekiKindName: '個別指導(1:2)', testTaisaku2: 8800, testTaisaku4: 17600, testTaisaku6: 25740, testTaisaku8: 33880, testTaisaku10: 41800 },
+  // The one-to-one course has no price for ten lessons: the cell shows empty.
+  { zasekiKindId: 22, zasekiKindName: '個別指導(1:1)', testTaisaku2: 13200, testTaisaku4: 26400, testTaisaku6: 38610, testTaisaku8: 50820, testTaisaku10: null },
+];
+
+/** The classroom's periods with their marks for Tuesday to Saturday (periods 1 and 2 open on Saturdays only). */
+export const TEST_PACK_PERIODS = [
+  { name: '1講', startTime: '10:00', endTime: '11:20', kaikoKbn2: '×', kaikoKbn3: '×', kaikoKbn4: '×', kaikoKbn5: '×', kaikoKbn6: '○' },
+  { name: '2講', startTime: '11:30', endTime: '12:50', kaikoKbn2: '×', kaikoKbn3: '×', kaikoKbn4: '×', kaikoKbn5: '×', kaikoKbn6: '○' },
+  { name: '3講', startTime: '14:00', endTime: '15:20', kaikoKbn2: '○', kaikoKbn3: '○', kaikoKbn4: '○', kaikoKbn5: '○', kaikoKbn6: '○' },
+  { name: '4講', startTime: '16:10', endTime: '17:30', kaikoKbn2: '○', kaikoKbn3: '○', kaikoKbn4: '○', kaikoKbn5: '○', kaikoKbn6: '○' },
+  { name: '5講', startTime: '17:40', endTime: '19:00', kaikoKbn2: '○', kaikoKbn3: '○', kaikoKbn4: '○', kaikoKbn5: '○', kaikoKbn6: '○' },
+  { name: '6講', startTime: '19:10', endTime: '20:30', kaikoKbn2: '○', kaikoKbn3: '○', kaikoKbn4: '○', kaikoKbn5: '○', kaikoKbn6: '×' },
+];
+
+export const SCHOOL_LEVELS: Record<number, string> = { 1: '小学', 2: '中学', 3: '高校', 4: 'その他' };
+
+export function testPackInfo(s: StudentRecord) {
+  return {
+    schoolKbnName: SCHOOL_LEVELS[s.schoolKbnId] ?? '',
+    gakunenName: s.gakunenName,
+    ryokinInfoList: TEST_PACK_COURSES,
+    kaikoJikanInfoList: TEST_PACK_PERIODS,
+  };
+}
+
+export interface TestPackOrder {
+  studentId: number;
+  kikanFrom: string;
+  kikanTo: string;
+  moshikomiList: { kaisu: string; fukuKaisu: string; zasekiKindId: string }[];
+  kamokuList: { kamokuName: string; date: string; jigenName: string }[];
+}
+
+// ---- seasonal courses ----
+
+export interface KisetsuPlan {
+  ryokinSimulatorKoshuId: number;
+  name: string;
+  koshuGokei: string;
+  registTime: string;
+  shoninFlg: boolean;
+  moshikomiDate: string;
+  fileUrl: string;
+}
+
+/** The plans of each student: one open, one applied with its contract date, one applied without. */
+export function seedPlans(today = todayJst()): Record<number, KisetsuPlan[]> {
+  return {
+    1024: [
+      { ryokinSimulatorKoshuId: 8101, name: '春期講習 受験対策プラン（数学・英語 各8回）', koshuGokei: '52,800円', registTime: jstTime(addDays(today, -3), '18:05'), shoninFlg: false, moshikomiDate: '', fileUrl: '/web/kisetsu/8101.pdf' },
+      { ryokinSimulatorKoshuId: 8102, name: '春期講習 理科集中プラン（6回）', koshuGokei: '19,800円', registTime: jstTime(addDays(today, -10), '17:40'), shoninFlg: true, moshikomiDate: addDays(today, -8), fileUrl: '/web/kisetsu/8102.pdf' },
+      { ryokinSimulatorKoshuId: 8103, name: '冬期講習 基本プラン（12回）', koshuGokei: '39,600円', registTime: jstTime(addDays(today, -90), '16:20'), shoninFlg: true, moshikomiDate: '', fileUrl: '/web/kisetsu/8103.pdf' },
+    ],
+    3051: [
+      { ryokinSimulatorKoshuId: 8201, name: '春期講習 高校数学先取りプラン（8回）', koshuGokei: '35,200円', registTime: jstTime(addDays(today, -1), '20:10'), shoninFlg: false, moshikomiDate: '', fileUrl: '/web/kisetsu/8201.pdf' },
+    ],
+  };
+}
+
+// ---- the continuation campaign ----
+
+export interface Campaign {
+  uketsukeFlg: boolean;
+  jukenseiKezokuFlg: boolean;
+  tokutenNaiyo: string;
+  tekiyoJoken: string;
+  riyoAttention: string;
+  moshikomiAttention: string;
+  keiyakushoRelation: string;
+}
+
+const CAMPAIGN_TEXTS = {
+  tokutenNaiyo: '高校進学後も続けて通塾される方は、<b>4月・5月の授業料が半額</b>になります。\n詳しくは https://www.example.jp/campaign/newlife をご覧ください。',
+  tekiyoJoken: '・中学3年生で、3月末まで在籍していること\n・高校1年生の4月以降も<span style="color:red">継続して</span>受講すること',
+  riyoAttention: '特典は4月・5月のご請求に反映されます。\n他のキャンペーンとの併用はできません。<script>alert(1)</script>',
+  moshikomiAttention: 'お申込みは保護者の方が行ってください。\n受付期間：3月31日まで',
+  keiyakushoRelation: '本キャンペーンのお申込みにより、現在の学習指導申込書の内容は高校1年生の4月以降も継続されます。',
+};
+
+/** The campaign by student: open for 佐藤 陽菜, closed for 佐藤 蓮, already applied for 鈴木 大翔. */
+export function seedCampaigns(): Record<number, Campaign> {
+  return {
+    1024: { uketsukeFlg: true, jukenseiKezokuFlg: false, ...CAMPAIGN_TEXTS },
+    20240518: { uketsukeFlg: false, jukenseiKezokuFlg: false, ...CAMPAIGN_TEXTS },
+    3051: { uketsukeFlg: true, jukenseiKezokuFlg: true, ...CAMPAIGN_TEXTS },
+  };
+}
+
+// ---- the state of one demo server ----
+
+export interface MoshikomiState {
+  events: MoshiEvent[];
+  /** Event ids each student has applied for. */
+  applied: Record<number, number[]>;
+  applications: MoshiApplication[];
+  testPackOrders: TestPackOrder[];
+  plans: Record<number, KisetsuPlan[]>;
+  campaigns: Record<number, Campaign>;
+}
+
+export function seedMoshikomi(today = todayJst()): MoshikomiState {
+  return {
+    events: seedEvents(today),
+    // 佐藤 陽菜 has already applied for the prefectural mock exam; 鈴木 大翔 for a
+    // certification and a workshop, so every classification shows both states.
+    applied: { 1024: [3102], 3051: [3202, 3301] },
+    applications: [],
+    testPackOrders: [],
+    plans: seedPlans(today),
+    campaigns: seedCampaigns(),
+  };
+}
+
+const states = new WeakMap<object, MoshikomiState>();
+
+/** The application state of one demo server; reseeded on every reset. */
+export function moshikomiState(ctx: object): MoshikomiState {
+  let s = states.get(ctx);
+  if (!s) {
+    s = seedMoshikomi();
+    states.set(ctx, s);
+  }
+  return s;
+}
+
+export function resetMoshikomi(ctx: object): void {
+  states.set(ctx, seedMoshikomi());
+}

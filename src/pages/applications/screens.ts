@@ -1,0 +1,16 @@
+import type { PageLoader } from '@/app/screens';
+import type { Registered } from '@/app/layouts';
+
+/** The applications subsystem's screens by layout name. */
+export const screens = {
+  moshikomiMenu: () => import('./MoshikomiMenuPage.vue'),
+  moshiMoshikomi: () => import('./MoshiMoshikomiPage.vue'),
+  moshiMoshikomiRegist: () => import('./MoshiMoshikomiRegistPage.vue'),
+  testPackMoshikomi: () => import('./TestPackMoshikomiPage.vue'),
+  kisetsuKoshu: () => import('./KisetsuKoshuPage.vue'),
+  jukenseiKezokuV2: () => import('./JukenseiKezokuPage.vue'),
+} satisfies Record<string, PageLoader>;
+
+declare module '@/app/layouts' {
+  interface Layouts extends Registered<typeof screens> {}
+}
