@@ -167,9 +167,10 @@ export class StudentCurriculumKvReportController {
   }
 
   /**
-   * Sends this period's progress. The waiting modal stays until the alert's
-   * OK; after a success the shown period is read again, after a failure the
-   * typed values stay.
+   * Sends this period's progress. The waiting modal gives way to the outcome
+   * alert (a modal left under it would take the alert's taps), and the form
+   * stays unsendable until the alert's OK; after a success the shown period
+   * is read again, after a failure the typed values stay.
    */
   async send(): Promise<void> {
     const { ctx } = this;
@@ -182,10 +183,10 @@ export class StudentCurriculumKvReportController {
       studentName: hasText(report.studentName) ? report.studentName : ctx.shared.getName(),
       resultPageList: report.reportDetailList.map((e) => ({ studentCurriculumId: e.studentCurriculumId, resultPageCnt: this.state.progress[this.keyOf(e)] ?? '' })),
     });
+    loading.close();
     const message = r.ok ? '進度更新を行いました。ご登録ありがとうございます。' : '登録に失敗しました。';
     await ctx.dialogs.alert(message, { title: '進度更新', button: 'OK' });
     if (r.ok) void this.load(1, report.dateFrom, report.dateTo);
-    loading.close();
     this.state.sending = false;
   }
 }

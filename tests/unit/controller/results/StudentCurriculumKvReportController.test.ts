@@ -171,15 +171,16 @@ describe('entering progress', () => {
     expect(c.canSend).toBe(canSend);
   });
 
-  it('posts resultPageList in order with empty fields empty; the modal stays until OK, then the shown period is read again', async () => {
+  it('posts resultPageList in order with empty fields empty; the modal closes before the alert, and OK reads the shown period again', async () => {
     const { ctx, c } = await opened();
     c.setValue(c.entries[0], '8');
     ctx.http.status('POST /kv/v1/studentCurriculumKvReports/resultPage', 200);
     const again = hold(ctx, `GET /kv/v1/studentCurriculumKvReports/1024/2024%2F05%2F06/2024%2F05%2F12/1`);
-    let openAtAlert = -1;
+    let atAlert: { loadings: number; sendable: boolean } | undefined;
     const alert = ctx.fakeDialogs.alert.bind(ctx.fakeDialogs);
     ctx.fakeDialogs.alert = (m, o) => {
-      openAtAlert = ctx.fakeDialogs.openLoadings;
+      atAlert = { loadings: ctx.fakeDialogs.openLoadings, sendable: c.canSend };
+      expect(ctx.http.to(path(1))).toHaveLength(0);
       return alert(m, o);
     };
     await c.send();
@@ -189,7 +190,7 @@ describe('entering progress', () => {
         '&resultPageList%5B0%5D%5BstudentCurriculumId%5D=11&resultPageList%5B0%5D%5BresultPageCnt%5D=8' +
         '&resultPageList%5B1%5D%5BstudentCurriculumId%5D=12&resultPageList%5B1%5D%5BresultPageCnt%5D=',
     );
-    expect(openAtAlert).toBe(1);
+    expect(atAlert).toEqual({ loadings: 0, sendable: false });
     expect(ctx.fakeDialogs.shown).toEqual([{ kind: 'alert', message: '進度更新を行いました。ご登録ありがとうございます。', title: '進度更新', button: 'OK' }]);
     expect(ctx.fakeDialogs.openLoadings).toBe(0);
     expect(ctx.http.to(path(1))).toHaveLength(1);
