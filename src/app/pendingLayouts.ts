@@ -13,12 +13,6 @@ export const pendingLayouts = [
   'naishinKekkaMitorokuList',
   'naishinKekkaRegist',
   'naishinKekkaUpdate',
-  'shidoHokokuView',
-  'studentCurriculumKvReport',
-  'teacherKakyoHyoka',
-  'teacherKakyoHyokaRegist',
-  'hyokaRireki',
-  'teacherProfileView',
   // applications
   'appliMoshi',
   'appliMoshiRegist',

@@ -10,6 +10,12 @@ export const screens = {
   totatsudoList: () => import('./TotatsudoListPage.vue'),
   totatsudoDetail: () => import('./TotatsudoDetailPage.vue'),
   studentMoshiChohyo: () => import('./StudentMoshiChohyoPage.vue'),
+  shidoHokokuView: () => import('./ShidoHokokuViewPage.vue'),
+  studentCurriculumKvReport: () => import('./StudentCurriculumKvReportPage.vue'),
+  teacherKakyoHyoka: () => import('./TeacherKakyoHyokaPage.vue'),
+  teacherKakyoHyokaRegist: () => import('./TeacherKakyoHyokaRegistPage.vue'),
+  hyokaRireki: () => import('./HyokaRirekiPage.vue'),
+  teacherProfileView: () => import('./TeacherProfileViewPage.vue'),
 } satisfies Record<string, PageLoader>;
 
 declare module '@/app/layouts' {
