@@ -35,8 +35,6 @@ export const pendingLayouts = [
   'moshikomiMenu',
   'moshiMoshikomi',
   'moshiMoshikomiRegist',
-  'appliMoshi',
-  'appliMoshiRegist',
   'testPackMoshikomi',
   'kisetsuKoshu',
   'jukenseiKezokuV2',
@@ -46,8 +44,6 @@ export const pendingLayouts = [
   'otherMoshikomiDetailAgree2',
   'otherMoshikomiInfoForce',
   'otherMoshikomiDetailForce',
-  'webKozaUketsukeProc',
-  'wingnetProc',
   // account
   'fee',
   'custody',
