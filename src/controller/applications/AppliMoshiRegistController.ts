@@ -75,6 +75,7 @@ export class AppliMoshiRegistController {
   });
 
   private readonly set = shallowRef<QuestionSet>();
+  private readonly rows = shallowRef<QuestionRow[]>([]);
   private readonly answers = reactive<Answer[]>([]);
   private readonly service: AppliMoshiService;
   private readonly timer: ExamTimer;
@@ -97,8 +98,9 @@ export class AppliMoshiRegistController {
     void this.decideSlider();
     const r = await this.service.findAppliMoshiMondaiList(ctx.shared.getAppliMoshiId(), ctx.shared.getStudentId());
     if (this.left || !r.ok || !r.value) return;
-    this.set.value = r.value;
     this.answers.splice(0, this.answers.length, ...r.value.appliMoshiMondaiList.map(() => ({ selectProject: undefined, textProject: '', rangeProject: RANGE_START })));
+    this.rows.value = this.makeRows(r.value.appliMoshiMondaiList);
+    this.set.value = r.value;
     this.state.phase = 'answering';
     const limit = timeLimitOf(toNumber(ctx.shared.getAppliMoshiTimeLimit()));
     if (limit !== undefined) this.timer.start(limit * 60000);
@@ -134,10 +136,15 @@ export class AppliMoshiRegistController {
     return this.set.value?.info ?? '';
   }
 
+  /** The questions as drawn, made once when the set arrives; the answers inside them are live. */
   get questions(): QuestionRow[] {
-    return (this.set.value?.appliMoshiMondaiList ?? []).map((q, i) => {
+    return this.rows.value;
+  }
+
+  private makeRows(list: Question[]): QuestionRow[] {
+    return list.map((q, i) => {
       const heading = q.mondaiAppliMoshiCategoryDispFlg === true;
-      const row: QuestionRow = {
+      return {
         question: q,
         category: heading ? `【${q.mondaiAppliMoshiCategoryName}】` : undefined,
         separator: heading && i > 0,
@@ -148,7 +155,6 @@ export class AppliMoshiRegistController {
         range: q.rangeFlg === true ? { min: q.minTensu ?? 0, max: q.maxTensu ?? 10 } : undefined,
         answer: this.answers[i],
       };
-      return row;
     });
   }
 
@@ -182,9 +188,7 @@ export class AppliMoshiRegistController {
 
   private buildBody(): KaitoBody {
     const { shared } = this.ctx;
-    const list = this.set.value?.appliMoshiMondaiList ?? [];
-    const entries: AnswerEntry[] = list.map((q, i) => {
-      const a = this.answers[i];
+    const entries: AnswerEntry[] = this.rows.value.map(({ question: q, answer: a }) => {
       return {
         mondaiAppliMoshiId: q.mondaiAppliMoshiId,
         selectFlg: q.flags.selectFlg,
