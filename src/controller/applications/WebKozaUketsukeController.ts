@@ -37,11 +37,18 @@ export class WebKozaUketsukeController {
     return `【お客様番号：${this.info.value?.no ?? ''}】`;
   }
 
-  /** "お客様番号をコピー": the number to the clipboard, then "コピーしました。" whatever the clipboard did. */
+  /**
+   * "お客様番号をコピー": the number to the clipboard, then "コピーしました。".
+   * A clipboard that refuses is not reported as a copy: the user is told to
+   * note the number instead.
+   */
   async copy(): Promise<void> {
     const { ctx } = this;
-    await ctx.ports.clipboard.write(this.info.value?.no ?? '').catch(() => ctx.ports.logger.warn('the clipboard refused the text'));
-    await ctx.dialogs.alert('コピーしました。', { title: 'Kovaline', button: 'OK' });
+    const copied = await ctx.ports.clipboard.write(this.info.value?.no ?? '').then(
+      () => true,
+      () => false,
+    );
+    await ctx.dialogs.alert(copied ? 'コピーしました。' : 'コピーできませんでした。お客様番号をお控えください。', { title: 'Kovaline', button: 'OK' });
   }
 
   /** "ネット口座振替手続き開始": the registration site in the system browser (web addresses only). */

@@ -38,17 +38,19 @@ describe('bank-account registration', () => {
     expect([c.guidance, c.customerLine]).toEqual(['口座振替のお手続きは\nこちらから', '【お客様番号：700101-01】']);
   });
 
-  it('copies the customer number and confirms with "コピーしました。", also when the clipboard refuses', async () => {
+  it('copies the customer number and confirms with "コピーしました。" each time; a refusing clipboard is not reported as a copy', async () => {
     const { ctx, c } = await webKoza(SEIKYU);
+    await c.copy();
     await c.copy();
     ctx.ports.clipboard.write = async () => {
       throw new Error('denied');
     };
     await c.copy();
-    expect(ctx.copied).toEqual(['700101-01']);
+    expect(ctx.copied).toEqual(['700101-01', '700101-01']);
     expect(ctx.fakeDialogs.shown).toEqual([
       { kind: 'alert', title: 'Kovaline', message: 'コピーしました。', button: 'OK' },
       { kind: 'alert', title: 'Kovaline', message: 'コピーしました。', button: 'OK' },
+      { kind: 'alert', title: 'Kovaline', message: 'コピーできませんでした。お客様番号をお控えください。', button: 'OK' },
     ]);
   });
 
