@@ -44,7 +44,7 @@ function databaseSources(setting: keyof Settings, host: string): string[] {
 
 /**
  * The Content-Security-Policy of index.html: scripts only from the app itself,
- * connections and images only from the configured hosts. Every setting value
+ * connections, images and media (exam video and sound) only from the configured hosts. Every setting value
  * is checked first; one that would change the policy's shape fails the build.
  */
 export function buildCsp(s: Settings): string {
@@ -59,6 +59,7 @@ export function buildCsp(s: Settings): string {
     `script-src 'self'`,
     `style-src 'self' 'unsafe-inline'`,
     `img-src 'self' data: blob: ${uniq([...api, ...content])}`,
+    `media-src 'self' ${uniq([...api, ...content])}`,
     `connect-src 'self' ${uniq([...api, scores, ...content, ...db])}`,
     `font-src 'self' data:`,
     `object-src 'none'`,

@@ -14,16 +14,12 @@ export const pendingLayouts = [
   'naishinKekkaRegist',
   'naishinKekkaUpdate',
   // applications
-  'appliMoshi',
-  'appliMoshiRegist',
   'otherMoshikomiInfo',
   'otherMoshikomiDetail',
   'otherMoshikomiDetailAgree1',
   'otherMoshikomiDetailAgree2',
   'otherMoshikomiInfoForce',
   'otherMoshikomiDetailForce',
-  'webKozaUketsukeProc',
-  'wingnetProc',
   // account
   'fee',
   'custody',

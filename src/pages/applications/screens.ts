@@ -9,6 +9,10 @@ export const screens = {
   testPackMoshikomi: () => import('./TestPackMoshikomiPage.vue'),
   kisetsuKoshu: () => import('./KisetsuKoshuPage.vue'),
   jukenseiKezokuV2: () => import('./JukenseiKezokuPage.vue'),
+  appliMoshi: () => import('./AppliMoshiPage.vue'),
+  appliMoshiRegist: () => import('./AppliMoshiRegistPage.vue'),
+  webKozaUketsukeProc: () => import('./WebKozaUketsukeProcPage.vue'),
+  wingnetProc: () => import('./WingnetProcPage.vue'),
 } satisfies Record<string, PageLoader>;
 
 declare module '@/app/layouts' {

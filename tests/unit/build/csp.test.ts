@@ -33,7 +33,8 @@ describe('the policy from several settings', () => {
     // The score service is read, never shown.
     expect(sources(csp, 'connect-src').slice(1, 3)).toEqual(['https://api.school.jp', 'https://scores.example.com']);
     expect(sources(csp, 'connect-src').slice(-6)).toEqual(['https://kv-chat.firebaseio.com', 'wss://kv-chat.firebaseio.com', 'http://127.0.0.1:9000', 'ws://127.0.0.1:9000', 'http://localhost:9001', 'ws://localhost:9001']);
-    expect(csp.split('; ').map((d) => d.split(' ')[0])).toEqual(['default-src', 'script-src', 'style-src', 'img-src', 'connect-src', 'font-src', 'object-src', 'base-uri', 'frame-src', 'form-action']);
+    expect(sources(csp, 'media-src')).toEqual(["'self'", 'https://api.school.jp', 'https://cdn.school.jp', 'https://photos.s3.example.com', 'https://*.cdn.example.net']);
+    expect(csp.split('; ').map((d) => d.split(' ')[0])).toEqual(['default-src', 'script-src', 'style-src', 'img-src', 'media-src', 'connect-src', 'font-src', 'object-src', 'base-uri', 'frame-src', 'form-action']);
   });
 
   it('a demo build on loopback allows the demo server and its database', () => {
