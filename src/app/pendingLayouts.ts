@@ -49,11 +49,6 @@ export const pendingLayouts = [
   'webKozaUketsukeProc',
   'wingnetProc',
   // account
-  'fee',
-  'custody',
-  'course',
-  'private',
-  'privateDummy',
   'studentProfile',
 ] as const;
 
