@@ -191,7 +191,7 @@ export function seedPayments(students: Record<number, StudentRecord>): Record<nu
   for (const s of Object.values(students)) {
     const method = s.id === 1201 || s.id === 20240518 ? 1 : s.id === 3051 ? 3 : 2;
     out[s.id] = {
-      seikyushoUmuFlg: s.id === 3051 ? null : s.id === 20240518,
+      seikyushoUmuFlg: s.id === 3051 ? null : s.id === 20240518 || s.id === 9001,
       seikyusakiName: '佐藤 健',
       seikyusakiKana: 'サトウ ケン',
       zokugaraName: '父',
