@@ -152,7 +152,6 @@ export function invoiceLine(flg: boolean | undefined, dummy: boolean): InvoiceLi
  */
 export class PrivateController {
   readonly state = reactive({
-    tab: 'personal' as PrivateTab,
     /** The tab whose answer is shown; none until the first answer (or after a failed first read). */
     shown: undefined as PrivateTab | undefined,
     personal: undefined as Personal | undefined,
@@ -177,7 +176,6 @@ export class PrivateController {
   }
 
   async showPersonal(): Promise<void> {
-    this.state.tab = 'personal';
     const n = this.latest.next();
     const r = await this.service.findById(this.ctx.shared.getStudentId());
     if (!r.ok || !r.value || !this.latest.isLatest(n)) return;
@@ -187,13 +185,17 @@ export class PrivateController {
 
   async showPayment(): Promise<void> {
     if (!this.showPaymentTab) return;
-    this.state.tab = 'payment';
     const n = this.latest.next();
     const r = await this.service.findPaymentById(this.ctx.shared.getStudentId());
     if (!r.ok || !r.value || !this.latest.isLatest(n)) return;
     this.state.payment = r.value;
     this.state.invoice = r.value.seikyushoUmuFlg === true;
     this.state.shown = 'payment';
+  }
+
+  /** The marked tab is the one whose answer shows (the personal tab when the screen opens). */
+  get markedTab(): PrivateTab {
+    return this.state.shown ?? 'personal';
   }
 
   get notice(): CallCentreLine | undefined {

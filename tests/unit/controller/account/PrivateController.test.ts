@@ -144,9 +144,19 @@ describe('personal information: the payment tab', () => {
     await c.showPersonal();
     held[0](payment());
     await slow;
-    expect(c.state.tab).toBe('personal');
+    expect(c.markedTab).toBe('personal');
     expect(c.state.shown).toBe('personal');
     expect(ctx.http.to('/kv/v1/privates/1024')).toHaveLength(2);
+  });
+
+  it('a failed payment read keeps the personal tab shown and marked', async () => {
+    const ctx = context();
+    ctx.http.json('GET /kv/v1/privates/1024', PERSONAL).fail('GET /kv/v1/privates/payment/1024');
+    const c = new PrivateController(ctx);
+    await c.open();
+    await c.showPayment();
+    expect(c.markedTab).toBe('personal');
+    expect(labels(c.personalRows)[0]).toBe('生徒NO');
   });
 });
 
