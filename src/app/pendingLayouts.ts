@@ -21,11 +21,6 @@ export const pendingLayouts = [
   'otherMoshikomiInfoForce',
   'otherMoshikomiDetailForce',
   // account
-  'fee',
-  'custody',
-  'course',
-  'private',
-  'privateDummy',
   'studentProfile',
 ] as const;
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { createNavigator } from '@/app/navigation';
+import { pendingLayouts } from '@/app/pendingLayouts';
 
 function nav() {
   const logs: string[] = [];
@@ -14,11 +15,13 @@ function nav() {
 describe('navigator', () => {
   it('a pending layout (named, not built) is logged and ignored', () => {
     const { n, logs } = nav();
-    n.push('fee');
-    n.setMain('fee');
-    n.replaceTop('fee');
+    // Any screen still on the pending list.
+    const pending = pendingLayouts[0];
+    n.push(pending);
+    n.setMain(pending);
+    n.replaceTop(pending);
     expect(n.main.layouts).toEqual(['main']);
-    expect(logs.filter((l) => l.includes('"fee"'))).toHaveLength(3);
+    expect(logs.filter((l) => l.includes(`"${pending}"`))).toHaveLength(3);
   });
 
   it('push, pop, replace and setMain', () => {

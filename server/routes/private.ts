@@ -1,0 +1,51 @@
+/**
+ * Personal data and the payment method. The payment data is the parent's
+ * only: a restricted-mode token is refused. Neither is cached, and neither is
+ * ever written to the server's log.
+ */
+import type { FastifyInstance } from 'fastify';
+import { field, sendPadded, type DemoContext } from '../lib';
+import { INVOICE_REFUSED, INVOICE_REFUSED_MESSAGE, personal, seedPayments } from '../data/account';
+
+type Rec = Record<string, unknown>;
+
+export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
+  let payments: Record<number, Rec> = {};
+  ctx.onReset(() => {
+    payments = seedPayments(ctx.state.students);
+  });
+
+  app.get<{ Params: { studentId: string } }>('/kv/v1/privates/:studentId', async (req, reply) => {
+    const session = ctx.requirePaddedToken(req, reply);
+    if (!session) return reply;
+    const student = ctx.state.students[Number(req.params.studentId)];
+    if (!student || !ctx.canSee(session, student.id)) return sendPadded(req, reply, { code: 'notFound' }, 404);
+    return sendPadded(req, reply.header('Cache-Control', 'no-store'), personal(student));
+  });
+
+  app.get<{ Params: { studentId: string } }>('/kv/v1/privates/payment/:studentId', async (req, reply) => {
+    const session = ctx.requirePaddedToken(req, reply);
+    if (!session) return reply;
+    reply.header('Cache-Control', 'no-store');
+    if (session.loginMode !== 'Parent') return sendPadded(req, reply, { code: 'forbidden', message: '保護者モードでログインしてください。' }, 403);
+    const id = Number(req.params.studentId);
+    const payment = ctx.canSee(session, id) ? payments[id] : undefined;
+    if (!payment) return sendPadded(req, reply, { code: 'notFound' }, 404);
+    return sendPadded(req, reply, payment);
+  });
+
+  // The paper-invoice choice; the next payment read shows it.
+  app.put('/kv/v1/privates/seikyushoUmu', async (req, reply) => {
+    const session = ctx.requireParent(req, reply);
+    if (!session) return reply;
+    const id = Number(field(req.body, 'studentId'));
+    const payment = ctx.canSee(session, id) ? payments[id] : undefined;
+    if (!payment) return reply.code(404).send({ code: 'notFound', message: '生徒が見つかりません。' });
+    const choice = field(req.body, 'seikyushoUmuFlg');
+    if (choice !== 'true' && choice !== 'false') return reply.code(400).send({ code: 'badRequest', message: '選択が正しくありません。' });
+    if (payment.seikyushoUmuFlg === null) return reply.send({ code: 'NG', message: '請求書の発行方法は選択できません。' });
+    if (id === INVOICE_REFUSED) return reply.send({ code: 'NG', message: INVOICE_REFUSED_MESSAGE });
+    payment.seikyushoUmuFlg = choice === 'true';
+    return reply.header('Cache-Control', 'no-store').send({ code: 'OK', message: '' });
+  });
+}
