@@ -50,14 +50,15 @@ function databaseSources(setting: keyof Settings, host: string): string[] {
 export function buildCsp(s: Settings): string {
   const api = [webOrigin('apiBaseUrl', s.apiBaseUrl), webOrigin('totatsudoBaseUrl', s.totatsudoBaseUrl)];
   const content = s.contentHosts.map((h) => contentSource('contentHosts', h));
+  const storage = s.storageHosts.map((h) => contentSource('storageHosts', h));
   const db = s.chatDatabaseHosts.flatMap((h) => databaseSources('chatDatabaseHosts', h));
   const uniq = (xs: string[]) => [...new Set(xs)].join(' ');
   return [
     `default-src 'self'`,
     `script-src 'self'`,
     `style-src 'self' 'unsafe-inline'`,
-    `img-src 'self' data: blob: ${uniq([...api, ...content])}`,
-    `connect-src 'self' ${uniq([...api, ...content, ...db])}`,
+    `img-src 'self' data: blob: ${uniq([...api, ...content, ...storage])}`,
+    `connect-src 'self' ${uniq([...api, ...content, ...storage, ...db])}`,
     `font-src 'self' data:`,
     `object-src 'none'`,
     `base-uri 'self'`,

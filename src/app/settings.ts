@@ -33,6 +33,8 @@ export interface Settings {
   chatDatabaseHosts: string[];
   /** Content-delivery and object-storage hosts whose images and documents the app shows. */
   contentHosts: string[];
+  /** Object-storage origins that take the photos sent to pre-signed addresses and show them back. */
+  storageHosts: string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -58,6 +60,7 @@ export const defaultSettings: Settings = {
   wingnetAppUrl: `${DEMO_API}/web/wingnet`,
   chatDatabaseHosts: ['127.0.0.1:8788'],
   contentHosts: [DEMO_API],
+  storageHosts: [DEMO_API],
 };
 
 /**
