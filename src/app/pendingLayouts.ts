@@ -40,12 +40,6 @@ export const pendingLayouts = [
   'testPackMoshikomi',
   'kisetsuKoshu',
   'jukenseiKezokuV2',
-  'otherMoshikomiInfo',
-  'otherMoshikomiDetail',
-  'otherMoshikomiDetailAgree1',
-  'otherMoshikomiDetailAgree2',
-  'otherMoshikomiInfoForce',
-  'otherMoshikomiDetailForce',
   'webKozaUketsukeProc',
   'wingnetProc',
   // account
