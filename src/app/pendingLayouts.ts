@@ -48,7 +48,6 @@ export const pendingLayouts = [
   'course',
   'private',
   'privateDummy',
-  'studentProfile',
 ] as const;
 
 export type PendingLayout = (typeof pendingLayouts)[number];
