@@ -172,10 +172,10 @@ test.describe('student profile', () => {
     await topPage(page).getByRole('button', { name: 'プロフィール登録' }).click();
 
     const first = await title(page, 'プロフィール');
-    await expect(first).toHaveAttribute('data-form', 'first');
+    await expect(first.locator('.kv-student-profile[data-form="first"]')).toHaveCount(1);
     const send = first.locator('.kv-profile-send');
     await first.locator('.kv-profile-bukatsu input').fill('ピアノ');
-    await first.locator('.kv-profile-comment textarea').fill('よろしくお願いします。');
+    await first.locator('.kv-profile-comment textarea:not(.cloned-input)').fill('よろしくお願いします。');
     await tick(first, '.kv-profile-agree');
     await expect(send).toHaveAttribute('disabled', /.*/);
     await handInPhoto(page, first);
@@ -184,15 +184,15 @@ test.describe('student profile', () => {
     await answerDialog(page, '反映しました。', 'OK');
 
     const edit = await title(page, 'プロフィール');
-    await expect(edit).toHaveAttribute('data-form', 'edit');
+    await expect(edit.locator('.kv-student-profile[data-form="edit"]')).toHaveCount(1);
     await expect(edit.locator('.kv-photo-preview')).toHaveAttribute('src', new RegExp(`^${API}/storage/1024-[0-9a-f-]{36}-Profile\\.jpg$`));
-    await edit.locator('.kv-profile-comment textarea').fill('');
+    await edit.locator('.kv-profile-comment textarea:not(.cloned-input)').fill('');
     await expect(edit.locator('.kv-field-error')).toHaveText('入力してください');
     await expect(edit.locator('.kv-profile-send')).toHaveAttribute('disabled', /.*/);
-    await edit.locator('.kv-profile-comment textarea').fill('英語を頑張ります。');
+    await edit.locator('.kv-profile-comment textarea:not(.cloned-input)').fill('英語を頑張ります。');
     await edit.locator('.kv-profile-send').click();
     await answerDialog(page, 'プロフィール情報を送信します。', 'OK');
     await answerDialog(page, '反映しました。', 'OK');
-    await expect(topPage(page).locator('.kv-profile-comment textarea')).toHaveValue('英語を頑張ります。');
+    await expect(topPage(page).locator('.kv-profile-comment textarea:not(.cloned-input)')).toHaveValue('英語を頑張ります。');
   });
 });
