@@ -52,15 +52,16 @@ export function buildCsp(s: Settings): string {
   // The outside score service is read, never shown: connections only.
   const scores = webOrigin('totatsudoBaseUrl', s.totatsudoBaseUrl);
   const content = s.contentHosts.map((h) => contentSource('contentHosts', h));
+  const storage = s.storageHosts.map((h) => contentSource('storageHosts', h));
   const db = s.chatDatabaseHosts.flatMap((h) => databaseSources('chatDatabaseHosts', h));
   const uniq = (xs: string[]) => [...new Set(xs)].join(' ');
   return [
     `default-src 'self'`,
     `script-src 'self'`,
     `style-src 'self' 'unsafe-inline'`,
-    `img-src 'self' data: blob: ${uniq([...api, ...content])}`,
+    `img-src 'self' data: blob: ${uniq([...api, ...content, ...storage])}`,
     `media-src 'self' ${uniq([...api, ...content])}`,
-    `connect-src 'self' ${uniq([...api, scores, ...content, ...db])}`,
+    `connect-src 'self' ${uniq([...api, scores, ...content, ...storage, ...db])}`,
     `font-src 'self' data:`,
     `object-src 'none'`,
     `base-uri 'self'`,

@@ -202,6 +202,7 @@ const families: FamilySeed[] = [
     id: 'kobayashi',
     seikyusakiId: 700110,
     mail: 'kobayashi.s@example.jp',
+    studentPasswords: { F7740: 'kids7740' },
     students: [
       {
         id: 20197740, no: 'F7740', name: '小林 颯太', ...MUSASHIKOSUGI, kyoshitsuId: 2,
@@ -226,6 +227,7 @@ export const demoLogins: { studentNo: string; password: string; description: str
   { studentNo: 'N5520', password: PASSWORD, description: 'Online only (isOnlyLumenetScnaviFlg true, onlineKyotenFlg true)' },
   { studentNo: 'Z6630', password: PASSWORD, description: 'Closed classroom (kyotenDelflg true, no opening hours today)' },
   { studentNo: 'F7740', password: PASSWORD, description: 'Two contracts to apply for first (keiyakuHissuCnt 2), 8-digit student id' },
+  { studentNo: 'F7740', password: 'kids7740', description: 'The same student in restricted mode: the forced contracts can only be read, then logged out of' },
 ];
 
 /** A fresh copy of the seed, keyed for the server's state. */

@@ -13,15 +13,6 @@ export const pendingLayouts = [
   'naishinKekkaMitorokuList',
   'naishinKekkaRegist',
   'naishinKekkaUpdate',
-  // applications
-  'otherMoshikomiInfo',
-  'otherMoshikomiDetail',
-  'otherMoshikomiDetailAgree1',
-  'otherMoshikomiDetailAgree2',
-  'otherMoshikomiInfoForce',
-  'otherMoshikomiDetailForce',
-  // account
-  'studentProfile',
 ] as const;
 
 export type PendingLayout = (typeof pendingLayouts)[number];

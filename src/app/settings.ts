@@ -35,6 +35,8 @@ export interface Settings {
   contentHosts: string[];
   /** How long an API request may wait for its answer before it counts as failed, in milliseconds. */
   requestTimeoutMs: number;
+  /** Object-storage origins that take the photos sent to pre-signed addresses and show them back. */
+  storageHosts: string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -61,6 +63,7 @@ export const defaultSettings: Settings = {
   chatDatabaseHosts: ['127.0.0.1:8788'],
   contentHosts: [DEMO_API],
   requestTimeoutMs: 30000,
+  storageHosts: [DEMO_API],
 };
 
 /**

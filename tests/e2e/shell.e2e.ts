@@ -183,11 +183,12 @@ test.describe('home screen', () => {
     await expect(home.locator('.kv-home-body')).toHaveCount(0);
   });
 
-  test('a screen not built yet is ignored without error', async ({ page }) => {
+  test('a student with contracts to apply for first sees the forced list in front of the home screen', async ({ page }) => {
     await login(page, 'F7740', PASSWORD);
-    const home = topPage(page);
-    await expect(home.locator('.kv-home-body')).toBeVisible();
-    await home.locator('.kv-tab[data-target="TOP"]').click();
-    await expect(topPage(page).locator('.kv-home-body')).toBeVisible();
+    const forced = topPage(page);
+    await expect(forced.locator('.kv-title')).toHaveText('規約等の変更');
+    await expect(forced.locator('.kv-contract-row')).toHaveCount(2);
+    await expect(forced.locator('.kv-back, .kv-menu-button')).toHaveCount(0);
+    await expect(page.locator('.kv-main-content .kv-stack-page.kv-stack-below .kv-home-body')).toHaveCount(1);
   });
 });

@@ -10,6 +10,7 @@ import { isFalse, isOneOf, isTrue } from '@/util/flags';
 import { formatDate } from '@/util/dates';
 import { safeImageUrl } from '@/util/urls';
 import { StudentService } from '@/factory/StudentService';
+import { forcedListWanted } from '@/controller/applications/forcedFlow';
 
 export interface SummaryRow {
   /** The label, one entry per line. */
@@ -121,7 +122,7 @@ export class KvMainController {
     s.appliMode = a.appliMode;
     s.qrCodeStr = entryExitCode(a.studentInfo.no, this.ctx.shared.getStudentId());
     this.ctx.shared.setKyotenName(a.studentInfo.kyotenName);
-    if ((a.keiyakuHissuCnt ?? 0) > 0) this.ctx.nav.push('otherMoshikomiInfoForce');
+    if (forcedListWanted(this.ctx, a.keiyakuHissuCnt)) this.ctx.nav.push('otherMoshikomiInfoForce');
   }
 
   // ---- facts the rules test ----

@@ -8,6 +8,7 @@ export const screens = {
   course: () => import('./CoursePage.vue'),
   private: () => import('./PrivatePage.vue'),
   privateDummy: () => import('./PrivateDummyPage.vue'),
+  studentProfile: () => import('./StudentProfilePage.vue'),
 } satisfies Record<string, PageLoader>;
 
 declare module '@/app/layouts' {

@@ -13,6 +13,12 @@ export const screens = {
   appliMoshiRegist: () => import('./AppliMoshiRegistPage.vue'),
   webKozaUketsukeProc: () => import('./WebKozaUketsukeProcPage.vue'),
   wingnetProc: () => import('./WingnetProcPage.vue'),
+  otherMoshikomiInfo: () => import('./OtherMoshikomiInfoPage.vue'),
+  otherMoshikomiDetail: () => import('./OtherMoshikomiDetailPage.vue'),
+  otherMoshikomiDetailAgree1: () => import('./OtherMoshikomiDetailAgree1Page.vue'),
+  otherMoshikomiDetailAgree2: () => import('./OtherMoshikomiDetailAgree2Page.vue'),
+  otherMoshikomiInfoForce: () => import('./OtherMoshikomiInfoForcePage.vue'),
+  otherMoshikomiDetailForce: () => import('./OtherMoshikomiDetailForcePage.vue'),
 } satisfies Record<string, PageLoader>;
 
 declare module '@/app/layouts' {

@@ -37,6 +37,14 @@ describe('the policy from several settings', () => {
     expect(csp.split('; ').map((d) => d.split(' ')[0])).toEqual(['default-src', 'script-src', 'style-src', 'img-src', 'media-src', 'connect-src', 'font-src', 'object-src', 'base-uri', 'frame-src', 'form-action']);
   });
 
+  it('allows the storage hosts of the photo uploads for connections and images, and nothing more for scripts', () => {
+    const csp = buildCsp(readSettings({ VITE_API_BASE_URL: 'https://api.school.jp', VITE_STORAGE_HOSTS: 'https://kv-photos.s3.example.com' }));
+    expect(sources(csp, 'connect-src')).toContain('https://kv-photos.s3.example.com');
+    expect(sources(csp, 'img-src')).toContain('https://kv-photos.s3.example.com');
+    expect(sources(csp, 'script-src')).toEqual(["'self'"]);
+    expect(() => buildCsp(readSettings({ VITE_STORAGE_HOSTS: "s3.example.com 'unsafe-inline'" }))).toThrow(/storageHosts/);
+  });
+
   it('a demo build on loopback allows the demo server and its database', () => {
     const csp = buildCsp(readSettings({ VITE_API_BASE_URL: 'http://127.0.0.1:8865', VITE_REQUEST_TIMEOUT_MS: '3000' }));
     expect(sources(csp, 'connect-src')).toEqual(["'self'", 'http://127.0.0.1:8865', 'http://127.0.0.1:8866', 'ws://127.0.0.1:8866']);

@@ -1,0 +1,86 @@
+/**
+ * Contract items ("その他・お申込") and the families' registrations: changes
+ * of terms (kind 2) and applications (kind 3), with and without a document
+ * photo or a text to hand in, one without a detail, and the two mandatory
+ * items of F7740 that must be handled before the app can be used.
+ */
+export interface ContractItemSeed {
+  publicKeiyakushoId: number | '-';
+  title: string;
+  naiyo: string;
+  kingaku: number;
+  keisaiFrom: string;
+  keisaiTo: string;
+  shoriKbnId: number;
+  keiyakusyoUrl: string;
+  pictFlg: boolean;
+  textFlg: boolean;
+  /** Mandatory for these students (the forced list); others see it in the normal list only. */
+  forcedFor?: number[];
+  /** Published only to these students; every classroom student when absent. */
+  onlyFor?: number[];
+}
+
+/** A family's registration of an item. */
+export interface ContractRegistration {
+  mimotoUrl: string;
+  teikyoInfo: string;
+  tourokuTime: string;
+}
+
+export interface OtherMoshikomiState {
+  items: ContractItemSeed[];
+  /** Registrations by "<item id>/<group id>". */
+  registrations: Record<string, ContractRegistration>;
+}
+
+const F7740 = 20197740;
+
+const ITEMS: ContractItemSeed[] = [
+  {
+    publicKeiyakushoId: 45, title: '個人情報の取扱いに関する規約の変更', naiyo: '2025年4月1日より、個人情報の取扱いに関する規約を変更します。\n変更点は規約書をご確認ください。',
+    kingaku: 0, keisaiFrom: '2025-03-01', keisaiTo: '2025-12-31', shoriKbnId: 2, keiyakusyoUrl: '/web/docs/keiyaku45.pdf', pictFlg: false, textFlg: false,
+  },
+  {
+    publicKeiyakushoId: 47, title: 'オンライン自習室のお申込', naiyo: '自宅から参加できるオンライン自習室です。\n本人確認のため、生徒証の写真と学校名をご提出ください。',
+    kingaku: 5500, keisaiFrom: '2025-03-01', keisaiTo: '2025-12-31', shoriKbnId: 3, keiyakusyoUrl: '/web/docs/keiyaku47.pdf', pictFlg: true, textFlg: true,
+  },
+  {
+    publicKeiyakushoId: 48, title: '英検対策講座のお申込', naiyo: '英検2級・準2級の対策講座（全8回）です。',
+    kingaku: 12800, keisaiFrom: '2025-02-01', keisaiTo: '2025-11-30', shoriKbnId: 3, keiyakusyoUrl: '/web/docs/keiyaku48.pdf', pictFlg: false, textFlg: false,
+  },
+  {
+    publicKeiyakushoId: 49, title: '健康保険証の写しのご提出', naiyo: '課外活動の保険手続きのため、健康保険証の写しをご提出ください。',
+    kingaku: 0, keisaiFrom: '2025-03-01', keisaiTo: '2025-12-31', shoriKbnId: 2, keiyakusyoUrl: '/web/docs/keiyaku49.pdf', pictFlg: true, textFlg: false,
+  },
+  {
+    publicKeiyakushoId: 50, title: '送迎サービスのお申込', naiyo: 'ご自宅から教室までの送迎サービスです。\nお迎え先の住所をご入力ください。',
+    kingaku: 3300, keisaiFrom: '2025-03-01', keisaiTo: '2025-12-31', shoriKbnId: 3, keiyakusyoUrl: '/web/docs/keiyaku50.pdf', pictFlg: false, textFlg: true,
+  },
+  {
+    publicKeiyakushoId: '-', title: '年末年始の休校について', naiyo: '12月29日から1月3日まで休校です。',
+    kingaku: 0, keisaiFrom: '2025-12-01', keisaiTo: '2026-01-05', shoriKbnId: 2, keiyakusyoUrl: '', pictFlg: false, textFlg: false,
+  },
+  {
+    publicKeiyakushoId: 44, title: '夏期講習のお申込', naiyo: '夏期講習（全12回）のお申込です。',
+    kingaku: 38500, keisaiFrom: '2025-06-01', keisaiTo: '2025-07-31', shoriKbnId: 3, keiyakusyoUrl: '/web/docs/keiyaku44.pdf', pictFlg: true, textFlg: true, onlyFor: [1024],
+  },
+  {
+    publicKeiyakushoId: 60, title: '利用規約の改定（2025年4月）', naiyo: '教室の利用規約を改定しました。\n内容をご確認のうえ、同意してください。',
+    kingaku: 0, keisaiFrom: '2025-03-15', keisaiTo: '2026-03-31', shoriKbnId: 2, keiyakusyoUrl: '/web/docs/keiyaku60.pdf', pictFlg: false, textFlg: false, forcedFor: [F7740], onlyFor: [F7740],
+  },
+  {
+    publicKeiyakushoId: 61, title: '緊急連絡先のご登録', naiyo: '災害時の緊急連絡先をご登録ください。\n連絡先の電話番号と、保護者様の本人確認書類の写真が必要です。',
+    kingaku: 0, keisaiFrom: '2025-03-15', keisaiTo: '2026-03-31', shoriKbnId: 3, keiyakusyoUrl: '/web/docs/keiyaku61.pdf', pictFlg: true, textFlg: true, forcedFor: [F7740], onlyFor: [F7740],
+  },
+];
+
+/** A fresh copy of the seed: A1024's family (group 81024) has already applied for item 44. */
+export function seedOtherMoshikomi(): OtherMoshikomiState {
+  return {
+    items: ITEMS.map((i) => ({ ...i })),
+    registrations: {
+      '44/81024': { mimotoUrl: '/demo-images/photo/3.svg', teikyoInfo: '川崎市立中原小学校', tourokuTime: '2025-06-10T10:15:00+09:00' },
+    },
+  };
+}
