@@ -90,15 +90,16 @@ test.describe('the in-app mock exam', () => {
     const exam = await startTimedExam(page);
     for (const q of [0, 1, 2]) await exam.locator('.kv-question').nth(q).locator('.kv-choice').nth(1).click();
     await expect(exam.locator('.kv-exam-send')).toBeEnabled();
-    await page.clock.fastForward(TIMED_EXAM_LIMIT_MINUTES * 60_000 - 3_000);
-    await expect(exam.getByRole('timer')).toHaveText(/残り時間 0分0[1-3]秒/);
+    await page.clock.fastForward(TIMED_EXAM_LIMIT_MINUTES * 60_000 - 2_000);
+    await expect(exam.getByRole('timer')).toHaveText(/残り時間 0分0[0-2]秒/);
 
-    await demo.latency(1500);
+    await demo.latency(400);
     await exam.locator('.kv-exam-send').click();
     await answerDialog(page, '解答を送信します', 'OK');
-    // The answers are on their way: the limit passes meanwhile.
+    // The answers are on their way: the limit passes meanwhile (by less than the
+    // browser tests' 3 s request time limit, which runs on the same clock).
     await expect(exam.locator('.kv-exam-send')).toBeDisabled();
-    await page.clock.fastForward('00:10');
+    await page.clock.fastForward(2_200);
     await answerDialog(page, '回答を登録しました。', 'OK');
     await expect(page.locator('ion-alert', { hasText: TIME_UP })).toHaveCount(0);
     await demo.latency(0);
