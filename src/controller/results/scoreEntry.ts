@@ -32,8 +32,9 @@ export interface EntryOutcome {
 /**
  * A score-entry screen: one digits-only field per subject, none required;
  * the message shows and the send stays disabled while any field is invalid.
- * Sending keeps the waiting modal up until the alert's OK, which makes a
- * fresh results screen the only screen, whether the send succeeded or not.
+ * Sending shows the waiting modal until the answer and then the alert, whose
+ * OK makes a fresh results screen the only screen, whether the send
+ * succeeded or not.
  */
 export abstract class ScoreEntryScreen {
   readonly state = reactive({ subjects: [] as EntrySubject[], loaded: false, busy: false });
@@ -86,6 +87,8 @@ export abstract class ScoreEntryScreen {
     try {
       const r = await this.send(this.state.subjects.map((s) => ({ keyStr: s.keyStr, value: this.form.values[s.keyStr] ?? '' })));
       const outcome = r.ok ? this.succeeded : this.failed;
+      // The alert is modal itself: it takes over from the waiting modal, which would otherwise cover it.
+      loading.close();
       await this.ctx.dialogs.alert(outcome.message, { title: outcome.title, button: 'OK' });
       this.ctx.nav.setMain(this.resultsLayout);
     } finally {
