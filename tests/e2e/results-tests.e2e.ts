@@ -19,7 +19,7 @@ async function openFromHome(page: Page, layout: string, title: string) {
   await topPage(page).locator(`.kv-shortcut[data-layout="${layout}"]`).click();
   const screen = topPage(page);
   await expect(screen).toHaveAttribute('data-layout', layout);
-  await expect(screen.locator('ion-title')).toHaveText(title);
+  await expect(screen.locator('.kv-title')).toHaveText(title);
   return screen;
 }
 
@@ -42,13 +42,13 @@ test('enter and then correct a test result', async ({ page, demo }) => {
 
   await results.locator('.kv-regist').click();
   const tests = topPage(page);
-  await expect(tests.locator('ion-title')).toHaveText('テスト情報');
+  await expect(tests.locator('.kv-title')).toHaveText('テスト情報');
   const entry = tests.locator('.kv-mitoroku', { hasText: '2学期中間テスト' });
   await expect(entry.locator('h3')).toContainText('/10/15～');
   await entry.locator('.kv-regist-entry').click();
 
   const form = topPage(page);
-  await expect(form.locator('ion-title')).toHaveText('試験結果登録');
+  await expect(form.locator('.kv-title')).toHaveText('試験結果登録');
   await expect(form.locator('ion-input')).toHaveCount(5);
   await expect(form.locator('.kv-send')).not.toHaveAttribute('disabled', /.*/);
   for (const bad of ['-5', '8.5', '1e2']) {
@@ -75,7 +75,7 @@ test('enter and then correct a test result', async ({ page, demo }) => {
 
   await first.locator('.kv-correct').click();
   const update = topPage(page);
-  await expect(update.locator('ion-title')).toHaveText('試験結果更新');
+  await expect(update.locator('.kv-title')).toHaveText('試験結果更新');
   await expect(field(page, 'score-k01')).toHaveValue('78');
   await typeInto(page, 'score-k03', '');
   await typeInto(page, 'score-k02', '65');
@@ -87,7 +87,7 @@ test('enter and then correct a test result', async ({ page, demo }) => {
 
   // A refused correction: its own title, and the results screen again.
   await topPage(page).locator('.kv-result').first().locator('.kv-correct').click();
-  await expect(topPage(page).locator('ion-title')).toHaveText('試験結果更新');
+  await expect(topPage(page).locator('.kv-title')).toHaveText('試験結果更新');
   await expect(field(page, 'score-k02')).toHaveValue('65');
   await demo.fault('/kv/v1/shikenKekkas', '500', 1);
   await topPage(page).locator('.kv-send').click();
@@ -110,12 +110,12 @@ test('enter school-report grades', async ({ page }) => {
 
   await reports.locator('.kv-regist').click();
   const pending = topPage(page);
-  await expect(pending.locator('ion-title')).toHaveText('内申情報');
+  await expect(pending.locator('.kv-title')).toHaveText('内申情報');
   await expect(pending.locator('.kv-mitoroku')).toHaveCount(2);
   await pending.locator('.kv-mitoroku', { hasText: '1学期' }).locator('.kv-regist-entry').click();
 
   const form = topPage(page);
-  await expect(form.locator('ion-title')).toHaveText('内申点登録');
+  await expect(form.locator('.kv-title')).toHaveText('内申点登録');
   await expect(form.locator('ion-input')).toHaveCount(9);
   await typeInto(page, 'score-n01', '4.5');
   await expect(form.locator('.kv-send')).toHaveAttribute('disabled', /.*/);
@@ -135,7 +135,7 @@ test('enter school-report grades', async ({ page }) => {
   // The correction labels its fields with the subject names and starts at the grades entered.
   await added.locator('.kv-correct').click();
   const update = topPage(page);
-  await expect(update.locator('ion-title')).toHaveText('内申点更新');
+  await expect(update.locator('.kv-title')).toHaveText('内申点更新');
   await expect(update.locator('ion-input').first()).toContainText('国語');
   await expect(field(page, 'score-n02')).toHaveValue('5');
   await update.locator('.kv-back').click();
