@@ -16,6 +16,14 @@ export const screens = {
   teacherKakyoHyokaRegist: () => import('./TeacherKakyoHyokaRegistPage.vue'),
   hyokaRireki: () => import('./HyokaRirekiPage.vue'),
   teacherProfileView: () => import('./TeacherProfileViewPage.vue'),
+  shikenKekka: () => import('./ShikenKekkaPage.vue'),
+  shikenKekkaMitorokuList: () => import('./ShikenKekkaMitorokuListPage.vue'),
+  shikenKekkaRegist: () => import('./ShikenKekkaRegistPage.vue'),
+  shikenKekkaUpdate: () => import('./ShikenKekkaUpdatePage.vue'),
+  naishinKekka: () => import('./NaishinKekkaPage.vue'),
+  naishinKekkaMitorokuList: () => import('./NaishinKekkaMitorokuListPage.vue'),
+  naishinKekkaRegist: () => import('./NaishinKekkaRegistPage.vue'),
+  naishinKekkaUpdate: () => import('./NaishinKekkaUpdatePage.vue'),
 } satisfies Record<string, PageLoader>;
 
 declare module '@/app/layouts' {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { createNavigator } from '@/app/navigation';
-import { pendingLayouts } from '@/app/pendingLayouts';
+import type { LayoutName } from '@/app/layouts';
 
 function nav() {
   const logs: string[] = [];
@@ -15,8 +15,8 @@ function nav() {
 describe('navigator', () => {
   it('a pending layout (named, not built) is logged and ignored', () => {
     const { n, logs } = nav();
-    // Any screen still on the pending list.
-    const pending = pendingLayouts[0];
+    // A name with no page (a pending screen; none is pending now, so the type is bypassed on purpose).
+    const pending = 'notBuiltYet' as LayoutName;
     n.push(pending);
     n.setMain(pending);
     n.replaceTop(pending);
