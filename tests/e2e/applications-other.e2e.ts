@@ -1,7 +1,6 @@
 import { crc32, deflateSync } from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, login, topPage, answerDialog, API } from './fixtures';
-import { pendingLayouts } from '../../src/app/pendingLayouts';
 
 const PASSWORD = 'demo1234';
 
@@ -162,8 +161,6 @@ test.describe('other applications', () => {
 });
 
 test.describe('student profile', () => {
-  test.skip(pendingLayouts.includes('private' as never), 'the profile is opened from the personal-information screen');
-
   test('a first registration with a photo, then an edit of the saved profile', async ({ page }) => {
     await login(page, 'A1024', PASSWORD);
     await expect(topPage(page).locator('.kv-home-body')).toBeVisible();
