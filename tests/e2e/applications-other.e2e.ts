@@ -165,7 +165,9 @@ test.describe('student profile', () => {
     await login(page, 'A1024', PASSWORD);
     await expect(topPage(page).locator('.kv-home-body')).toBeVisible();
     await topPage(page).locator('.kv-menu-button').click();
+    await expect(page.locator('ion-menu.kv-settings-menu')).toHaveClass(/show-menu/);
     await page.locator('.kv-open-private').click();
+    await expect(topPage(page)).toHaveAttribute('data-layout', 'private');
     await topPage(page).getByRole('button', { name: 'プロフィール登録' }).click();
 
     const first = await title(page, 'プロフィール');
