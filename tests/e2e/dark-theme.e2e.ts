@@ -44,7 +44,10 @@ async function pixelsOf(page: Page, png: Buffer): Promise<{ data: Uint8ClampedAr
 async function shot(page: Page, testInfo: TestInfo, scheme: string, name: string): Promise<void> {
   // Let the screen's entry transition finish so the picture shows it in place.
   await page.waitForTimeout(400);
-  await testInfo.attach(`${scheme}-${name}.png`, { body: await page.screenshot(), contentType: 'image/png' });
+  // Kept in the test's output folder (the artefacts of a run) and attached to its report.
+  const path = testInfo.outputPath(`${scheme}-${name}.png`);
+  await page.screenshot({ path });
+  await testInfo.attach(`${scheme}-${name}`, { path, contentType: 'image/png' });
 }
 
 async function back(page: Page, layout: string): Promise<void> {
