@@ -8,6 +8,7 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/text-alignment.css';
 import './theme.css';
+import './theme-dark.css';
 
 import App from './App.vue';
 import { settings } from './app/settings';
