@@ -54,7 +54,10 @@ describe('storage stand-in', () => {
     const url = await presign('/kv/v1/publicKeiyakus/preSignedUrl', key, token);
     expect(url).toMatch(new RegExp(`/storage/${key}\\?exp=\\d+&sig=[0-9a-f]{64}$`));
 
-    expect((await putTo(url.replace(/sig=./, 'sig=0'))).statusCode).toBe(403);
+    // Another signature (changing one digit could leave it as it was).
+    const sig = /sig=([0-9a-f]+)/.exec(url)![1];
+    const wrong = sig.startsWith('0') ? `1${sig.slice(1)}` : `0${sig.slice(1)}`;
+    expect((await putTo(url.replace(sig, wrong))).statusCode).toBe(403);
     expect((await putTo(url, 'image/png')).statusCode).toBe(415);
     expect((await putTo(url, 'application/x-www-form-urlencoded', Buffer.from('a=1'))).statusCode).toBe(415);
     expect((await demo.app.inject({ method: 'GET', url: `/storage/${key}` })).statusCode).toBe(404);
