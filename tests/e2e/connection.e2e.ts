@@ -14,20 +14,32 @@ test.describe('the connection bar', () => {
     await expect(page.locator('.kv-login-message')).toHaveText('');
     await expect(page.locator('.kv-main-content')).toHaveCount(0);
 
+    // The typed login gives its button back once its own time limit passes.
+    await expect(page.locator('.kv-login-button')).not.toHaveAttribute('disabled', /.*/, { timeout: 8_000 });
     await demo.fault('/kv/v1/students/auth', 'none');
     await bar.getByRole('button', { name: '再試行' }).click();
     await expect(topPage(page).locator('.kv-link-schedule')).toBeVisible();
     await expect(page.getByText(BAR_TEXT)).toHaveCount(0);
   });
 
-  test('shows while the browser is offline and goes when it is back online', async ({ page, context }) => {
+  test('shows while the browser is offline; a read that failed then keeps it until 再試行 gets an answer', async ({ page, context }) => {
     await login(page, 'A1024', 'demo1234');
     await expect(topPage(page).locator('.kv-link-schedule')).toBeVisible();
     await expect(page.getByText(BAR_TEXT)).toHaveCount(0);
 
     await context.setOffline(true);
-    await expect(page.getByRole('status').filter({ hasText: BAR_TEXT })).toBeVisible();
+    const bar = page.getByRole('status').filter({ hasText: BAR_TEXT });
+    await expect(bar).toBeVisible();
+    // The home screen's reads, run again while offline, fail.
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('/kv/v1/'));
+    await bar.getByRole('button', { name: '再試行' }).click();
+    await failed;
     await context.setOffline(false);
+    await expect(bar).toBeVisible();
+
+    const answered = page.waitForResponse((r) => r.url().includes('/kv/v1/'));
+    await bar.getByRole('button', { name: '再試行' }).click();
+    await answered;
     await expect(page.getByText(BAR_TEXT)).toHaveCount(0);
   });
 
