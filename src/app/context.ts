@@ -3,6 +3,7 @@ import type { PlatformPorts, PushSetup } from '@/platform/ports';
 import type { Settings } from './settings';
 import type { Navigator } from './navigation';
 import type { Dialogs } from './dialogs';
+import { Connection } from './connection';
 import { ApiClient } from '@/factory/ApiClient';
 import { createSession, type Session } from '@/factory/Session';
 import { createImageInfo, createSharedInfo, type ImageInfo, type SharedInfo } from '@/factory/SharedInfo';
@@ -25,6 +26,8 @@ export interface AppContext {
   openUrl: (url: unknown) => void;
   /** Starts the push set-up after a login. */
   push: PushSetup;
+  /** Whether the server can be reached, for the status bar, and the screens' "再試行". */
+  connection: Connection;
 }
 
 export interface ContextParts {
@@ -38,6 +41,8 @@ export interface ContextParts {
 export function createAppContext(parts: ContextParts): AppContext {
   const session = createSession();
   const shared = createSharedInfo();
+  const connection = new Connection();
+  connection.follow(parts.ports.network);
   const api = new ApiClient(
     parts.ports.http,
     () => parts.settings.apiBaseUrl,
@@ -45,6 +50,7 @@ export function createAppContext(parts: ContextParts): AppContext {
     parts.ports.logger,
     parts.ports.timers,
     () => parts.settings.requestTimeoutMs,
+    connection,
   );
   return {
     settings: parts.settings,
@@ -58,6 +64,7 @@ export function createAppContext(parts: ContextParts): AppContext {
     opLog: createOperationLog(api, shared),
     openUrl: createOpenUrl(parts.ports.browser, parts.ports.logger),
     push: parts.push ?? { start: () => parts.ports.logger.info('push set-up is not available in this build') },
+    connection,
   };
 }
 

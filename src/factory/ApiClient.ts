@@ -58,6 +58,7 @@ export class ApiClient {
     private readonly logger: Logger,
     private readonly timers: Timers,
     private readonly timeoutMs: () => number,
+    private readonly transport?: { answered(): void; noAnswer(): void },
   ) {}
 
   /** Authorization header once the Session holds a token (never before the first login). */
@@ -141,6 +142,7 @@ export class ApiClient {
     let status: number | undefined;
     try {
       const res = await this.sendWithin(req);
+      this.transport?.answered();
       status = res.status;
       if (res.status < 200 || res.status > 299) throw new Error(`status ${res.status}`);
       const parsed = parse(res.body);
@@ -149,6 +151,7 @@ export class ApiClient {
     } catch (e) {
       // The label is the path only: queries carry the token and are never logged.
       this.logger.warn(`${req.method} ${label} failed: ${e instanceof Error ? e.message : 'error'}`);
+      if (status === undefined) this.transport?.noAnswer();
       return failure(status);
     }
   }

@@ -154,6 +154,12 @@ export interface CameraPort {
   readBytes(path: string): Promise<Blob>;
 }
 
+/** Whether the device has a network connection. */
+export interface NetworkPort {
+  /** Calls the handler with the current state once it is known, then on every change. */
+  watch(handler: (online: boolean) => void): void;
+}
+
 /** Where diagnostics go. Never given tokens, passwords or query strings. */
 export interface Logger {
   info(message: string): void;
@@ -177,4 +183,5 @@ export interface PlatformPorts {
   push?: PushClient;
   chatDb: ChatDatabase;
   camera: CameraPort;
+  network: NetworkPort;
 }

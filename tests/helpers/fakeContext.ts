@@ -176,6 +176,7 @@ export function makeContext(opts: { platform?: Platform; settings?: Partial<Sett
     logger: { info: (m) => void logs.push(m), warn: (m) => void logs.push(m) },
     chatDb: new FakeChatDatabase(),
     camera: new FakeCamera(),
+    network: { watch: () => undefined },
   };
   const settings = { ...defaultSettings, apiBaseUrl: 'https://api.test', webBaseUrl: 'https://web.test', ...opts.settings };
   const ctx = createAppContext({ settings, ports, nav, dialogs, push: { start: vi.fn() } });

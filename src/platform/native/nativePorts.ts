@@ -10,6 +10,7 @@ import type { PlatformPorts } from '../ports';
 import { consoleLogger, fetchHttp, systemClock, windowTimers } from '../webViewPorts';
 import { createNativePushClient } from './nativePush';
 import { createNativeCamera } from './nativeCamera';
+import { createNativeNetwork } from './nativeNetwork';
 import { createFirebaseChatDatabase } from '../firebaseChatDatabase';
 
 /**
@@ -74,5 +75,6 @@ export function createNativePorts(): PlatformPorts {
     push: createNativePushClient(),
     chatDb: createFirebaseChatDatabase(),
     camera: createNativeCamera(),
+    network: createNativeNetwork(consoleLogger),
   };
 }

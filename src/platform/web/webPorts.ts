@@ -2,6 +2,7 @@ import type { PlatformPorts, SystemConfirmPort } from '../ports';
 import { WebCredentialStore } from './credentialStore';
 import { lazyPushClient } from '../lazyPush';
 import { createWebCamera } from './webCamera';
+import { webNetwork } from './webNetwork';
 import { createFirebaseChatDatabase } from '../firebaseChatDatabase';
 import { consoleLogger, fetchHttp, systemClock, windowTimers } from '../webViewPorts';
 
@@ -77,5 +78,6 @@ export function createWebPorts(): PlatformPorts {
     push: lazyPushClient(() => import('./demoPush').then((m) => m.installDemoPush())),
     chatDb: createFirebaseChatDatabase(),
     camera: createWebCamera(),
+    network: webNetwork,
   };
 }
