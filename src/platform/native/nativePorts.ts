@@ -74,5 +74,7 @@ export function createNativePorts(): PlatformPorts {
     push: createNativePushClient(),
     chatDb: createFirebaseChatDatabase(),
     camera: createNativeCamera(),
+    // The file and share plugins load when a file is first shared.
+    shareFile: { share: (file) => import('./nativeShareFile').then((m) => m.shareNativeFile(file)) },
   };
 }

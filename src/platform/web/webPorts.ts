@@ -77,5 +77,7 @@ export function createWebPorts(): PlatformPorts {
     push: lazyPushClient(() => import('./demoPush').then((m) => m.installDemoPush())),
     chatDb: createFirebaseChatDatabase(),
     camera: createWebCamera(),
+    // Loaded when a file is first shared, so the first screen does not carry it.
+    shareFile: { share: (file) => import('./webShareFile').then((m) => m.downloadFile(file)) },
   };
 }
