@@ -160,6 +160,21 @@ export interface NetworkPort {
   watch(handler: (online: boolean) => void): void;
 }
 
+/** A file the app made, to hand to another app (the share sheet on the phones, a download in the browser). */
+export interface SharedFile {
+  /** The file name, with its extension. */
+  name: string;
+  mimeType: string;
+  text: string;
+  /** The title of the share sheet. */
+  title: string;
+}
+
+export interface ShareFilePort {
+  /** Resolves 'cancelled' when the user closed the share sheet without choosing; rejects when the file could not be made or handed over. */
+  share(file: SharedFile): Promise<'shared' | 'cancelled'>;
+}
+
 /** Where diagnostics go. Never given tokens, passwords or query strings. */
 export interface Logger {
   info(message: string): void;
@@ -184,4 +199,5 @@ export interface PlatformPorts {
   chatDb: ChatDatabase;
   camera: CameraPort;
   network: NetworkPort;
+  shareFile: ShareFilePort;
 }

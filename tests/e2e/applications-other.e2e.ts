@@ -166,8 +166,11 @@ test.describe('student profile', () => {
     await expect(topPage(page).locator('.kv-home-body')).toBeVisible();
     await topPage(page).locator('.kv-menu-button').click();
     await expect(page.locator('ion-menu.kv-settings-menu')).toHaveClass(/show-menu/);
-    await page.locator('.kv-open-private').click();
-    await expect(topPage(page)).toHaveAttribute('data-layout', 'private');
+    // "個人情報の確認" acts once the panel's own read has told it whether this is a staff login.
+    await expect(async () => {
+      await page.locator('.kv-open-private').click();
+      await expect(topPage(page)).toHaveAttribute('data-layout', 'private', { timeout: 1_000 });
+    }).toPass({ timeout: 10_000 });
     await topPage(page).getByRole('button', { name: 'プロフィール登録' }).click();
 
     const first = await title(page, 'プロフィール');

@@ -5,7 +5,7 @@ import type { AlertOptions, ConfirmOptions, Dialogs } from '@/app/dialogs';
 import type { MenuControl, Navigator } from '@/app/navigation';
 import type { LayoutName } from '@/app/layouts';
 import { defaultSettings, type Settings } from '@/app/settings';
-import type { HttpRequest, HttpResponse, PlatformPorts, Platform } from '@/platform/ports';
+import type { HttpRequest, HttpResponse, PlatformPorts, Platform, SharedFile, ShareFilePort } from '@/platform/ports';
 import { parse as parseQs } from 'qs';
 import { FakeCamera, FakeChatDatabase } from './fakeChat';
 
@@ -126,6 +126,17 @@ export class FakeNav implements Navigator {
   back() { this.calls.push('back'); }
 }
 
+/** Records every shared file; `answer` sets what the next shares resolve with ('fail' rejects). */
+export class FakeShareFile implements ShareFilePort {
+  readonly files: SharedFile[] = [];
+  answer: 'shared' | 'cancelled' | 'fail' = 'shared';
+  async share(file: SharedFile): Promise<'shared' | 'cancelled'> {
+    this.files.push(file);
+    if (this.answer === 'fail') throw new Error('the file could not be shared');
+    return this.answer;
+  }
+}
+
 export class MemoryStore {
   readonly values = new Map<string, string>();
   async get(k: string) { return this.values.get(k); }
@@ -145,6 +156,7 @@ export interface FakeContext extends AppContext {
   logs: string[];
   chatDb: FakeChatDatabase;
   camera: FakeCamera;
+  shareFile: FakeShareFile;
 }
 
 /**
@@ -177,10 +189,11 @@ export function makeContext(opts: { platform?: Platform; settings?: Partial<Sett
     chatDb: new FakeChatDatabase(),
     camera: new FakeCamera(),
     network: { watch: () => undefined },
+    shareFile: new FakeShareFile(),
   };
   const settings = { ...defaultSettings, apiBaseUrl: 'https://api.test', webBaseUrl: 'https://web.test', ...opts.settings };
   const ctx = createAppContext({ settings, ports, nav, dialogs, push: { start: vi.fn() } });
-  return Object.assign(ctx, { http, fakeDialogs: dialogs, fakeNav: nav, credentials, kv, opened, dialled, copied, logs, chatDb: ports.chatDb as FakeChatDatabase, camera: ports.camera as FakeCamera });
+  return Object.assign(ctx, { http, fakeDialogs: dialogs, fakeNav: nav, credentials, kv, opened, dialled, copied, logs, chatDb: ports.chatDb as FakeChatDatabase, camera: ports.camera as FakeCamera, shareFile: ports.shareFile as FakeShareFile });
 }
 
 /** Lets pending promise handlers (answers, dialogs) run. */

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { type DayCell, ScheduleService } from '@/factory/ScheduleService';
+import { type DayCell, type DayEntry, ScheduleService } from '@/factory/ScheduleService';
 import { monthHeading, monthIdOf } from '@/util/dates';
+import { calendarEvents, entryKind, exportOptions, shareCalendar } from './calendarExport';
 import { LatestRequest } from '@/util/latestRequest';
 import { hasText } from '@/util/text';
 
@@ -52,6 +53,10 @@ export const LEGEND: { block: CellView['block']; label: string }[] = [
   { block: 'jisseki', label: '実績登録済' },
 ];
 
+export const MONTH_READ_FAILED = '授業の予定を読み込めませんでした。';
+/** Day reads sent together by the month export. */
+const DAYS_AT_ONCE = 4;
+
 /** The day of the month of `now` when the month identifier (year-month, with or without a leading zero) is now's month. */
 function todayIn(monthId: string, now: Date): number | undefined {
   const [y, m] = monthId.split('-').map(Number);
@@ -71,6 +76,9 @@ export class ScheduleController {
     months: [] as MonthTab[],
     weeks: [] as CellView[][],
     loading: true,
+    /** The days of the month shown that have lessons or interviews (from the calendar cells). */
+    lessonDays: [] as string[],
+    exporting: false,
   });
 
   private readonly calendar = new LatestRequest();
@@ -107,8 +115,61 @@ export class ScheduleController {
     if (!this.calendar.isLatest(n) || !r.ok || !r.value) return;
     const today = todayIn(id, this.ctx.ports.clock.now());
     this.state.weeks = r.value.map((week) => week.map((c) => cellView(c, today !== undefined && c.date === today)));
+    this.state.lessonDays = r.value.flat().filter((c) => (c.date ?? 0) !== 0 && c.jugyoFlg === true && hasText(c.monthDate)).map((c) => c.monthDate);
     this.state.monthId = id;
     this.state.loading = false;
+  }
+
+  /** The month's export button: shown once the calendar is there and has a lesson day. */
+  get exportLabel(): string | undefined {
+    if (this.state.loading || this.state.lessonDays.length === 0) return undefined;
+    const m = Number(this.state.monthId.split('-')[1]);
+    return Number.isFinite(m) && m > 0 ? `${m}月の授業をカレンダーに追加` : '授業をカレンダーに追加';
+  }
+
+  /**
+   * The month's lessons and interviews as one calendar file. The calendar
+   * answer has no times, so each day with lessons is read as the day detail
+   * reads it, a few days at a time; the month is only exported when every
+   * day was read, never in part.
+   */
+  async exportMonth(): Promise<void> {
+    if (this.exportLabel === undefined || this.state.exporting) return;
+    this.state.exporting = true;
+    const monthId = this.state.monthId;
+    const days = [...this.state.lessonDays];
+    const loading = this.ctx.dialogs.loading();
+    let entries: DayEntry[] | undefined;
+    try {
+      entries = await this.readDays(days);
+    } finally {
+      loading.close();
+    }
+    try {
+      if (!entries) {
+        await this.ctx.dialogs.alert(MONTH_READ_FAILED);
+        return;
+      }
+      const lessons = entries.filter((e) => entryKind(e) === 'lesson');
+      await shareCalendar(this.ctx, calendarEvents(lessons, exportOptions(this.ctx)), `kovaline-${monthId}.ics`);
+    } finally {
+      this.state.exporting = false;
+    }
+  }
+
+  /** The entries of the days in order; undefined when any read fails. */
+  private async readDays(days: string[]): Promise<DayEntry[] | undefined> {
+    const studentId = this.ctx.shared.getStudentId();
+    const perDay: DayEntry[][] = [];
+    for (let i = 0; i < days.length; i += DAYS_AT_ONCE) {
+      const batch = days.slice(i, i + DAYS_AT_ONCE);
+      const answers = await Promise.all(batch.map((d) => this.service.findSearchDetail(studentId, d)));
+      for (const r of answers) {
+        if (!r.ok) return undefined;
+        perDay.push(r.value ?? []);
+      }
+    }
+    return perDay.flat();
   }
 
   isMarked(tab: MonthTab): boolean {

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { type DayEntry, type KaikoJikan, ScheduleService } from '@/factory/ScheduleService';
 import type { DateValue, Flag } from '@/util/decode';
-import { formatDate, hhmm, shortDateWithDay, timeRange } from '@/util/dates';
+import { formatDate, formatDatePattern, hhmm, shortDateWithDay, timeRange } from '@/util/dates';
 import { isTrue } from '@/util/flags';
 import {
   LessonListController,
@@ -16,6 +16,8 @@ import {
   type TransferKind,
 } from './scheduleShared';
 import { dialogText, hasText } from '@/util/text';
+import type { CalendarEvent } from '@/util/icalendar';
+import { calendarEvent, entryKind, exportOptions, shareCalendar } from './calendarExport';
 
 export interface Row {
   label: string;
@@ -53,6 +55,8 @@ export interface EntryView {
   mapUrl?: string;
   /** Document icons, under either table. */
   docs: DocLink[];
+  /** The entry as a calendar event ("カレンダーに追加"); undefined when it cannot be one. */
+  calendar?: CalendarEvent;
 }
 
 export const ABSENCE_WARNING = '※一度欠席とした授業を振替受付することはできませんのでご注意ください。';
@@ -141,8 +145,9 @@ export class ScheduleDetailController extends LessonListController<DayEntry, Ent
   // ---- entries ----
 
   view(e: DayEntry): EntryView {
-    const lesson = e.moshiFlg === false && e.jugyoFlg === true;
-    const moshi = e.moshiFlg === true && e.jugyoFlg === false;
+    const kind = entryKind(e);
+    const lesson = kind === 'lesson';
+    const moshi = kind === 'moshi';
     const mapUrl = moshi && hasText(e.moshiKaijoAddressUrl) ? e.moshiKaijoAddressUrl : undefined;
     const furikaeKbnLabel = e.furikaeKbn === 4 ? 'リモート振替(教室受講)' : e.furikaeKbn === 5 ? 'リモート振替(自宅受講)' : undefined;
     const transfer = lesson && canTransfer(this.ctx, e);
@@ -150,7 +155,7 @@ export class ScheduleDetailController extends LessonListController<DayEntry, Ent
     if (hasText(e.moshiFileUrl)) docs.push({ label: '模試情報', url: e.moshiFileUrl });
     if (hasText(e.fileUrl)) docs.push({ label: '模試会場情報', url: e.fileUrl });
     return {
-      kind: lesson ? 'lesson' : moshi ? 'moshi' : 'other',
+      kind,
       entry: e,
       jigen: `${e.jigenName}(${timeRange(e.startTime, e.endTime)})`,
       kamoku: e.kamokuKbn,
@@ -169,6 +174,7 @@ export class ScheduleDetailController extends LessonListController<DayEntry, Ent
       moshiRows: moshi ? this.moshiRows(e, mapUrl) : [],
       mapUrl,
       docs,
+      calendar: calendarEvent(e, exportOptions(this.ctx)),
     };
   }
 
@@ -211,6 +217,17 @@ export class ScheduleDetailController extends LessonListController<DayEntry, Ent
 
   openUrl(url: string | undefined): void {
     this.ctx.openUrl(url);
+  }
+
+  /** "カレンダーに追加": the one entry as a calendar file, for the share sheet (a download in the browser). */
+  async addToCalendar(v: EntryView): Promise<void> {
+    if (!v.calendar || this.state.busy) return;
+    this.state.busy = true;
+    try {
+      await shareCalendar(this.ctx, [v.calendar], `kovaline-${formatDatePattern(v.calendar.start, 'yyyy-MM-dd')}.ics`);
+    } finally {
+      this.state.busy = false;
+    }
   }
 
   openRemoteGuide(): void {

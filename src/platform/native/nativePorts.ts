@@ -76,5 +76,7 @@ export function createNativePorts(): PlatformPorts {
     chatDb: createFirebaseChatDatabase(),
     camera: createNativeCamera(),
     network: createNativeNetwork(consoleLogger),
+    // The file and share plugins load when a file is first shared.
+    shareFile: { share: (file) => import('./nativeShareFile').then((m) => m.shareNativeFile(file)) },
   };
 }

@@ -79,5 +79,7 @@ export function createWebPorts(): PlatformPorts {
     chatDb: createFirebaseChatDatabase(),
     camera: createWebCamera(),
     network: webNetwork,
+    // Loaded when a file is first shared, so the first screen does not carry it.
+    shareFile: { share: (file) => import('./webShareFile').then((m) => m.downloadFile(file)) },
   };
 }
