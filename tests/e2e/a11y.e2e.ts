@@ -1,0 +1,168 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { test, expect, login, openLoginForm, topPage } from './fixtures';
+
+/** What axe-core reports at the serious and critical levels, as "rule: target" lines. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`));
+}
+
+type Kv = {
+  nav: { push(l: string): void; pushRoot(l: string): void; popRoot(): void; setMain(l: string): void; menu: { open(): void; close(): void } };
+};
+
+/** Waits until the top screen shows the layout and has finished its opening reads. */
+async function settled(page: Page, layout: string): Promise<void> {
+  await expect(page.locator(`.kv-stack-page[data-layout="${layout}"]:not(.kv-stack-below)`).last()).toBeVisible();
+  // A screen opened without the entry it shows may keep its spinner: it is checked as it stands.
+  await expect(page.locator('.kv-stack-page:not(.kv-stack-below) ion-spinner, ion-loading'))
+    .toHaveCount(0, { timeout: 4000 })
+    .catch(() => undefined);
+  await page.waitForTimeout(400);
+}
+
+/** Taps the first button of every alert a screen put up, so the next screen starts clean. */
+async function closeAlerts(page: Page): Promise<void> {
+  for (let i = 0; i < 4; i += 1) {
+    const alert = page.locator('ion-alert').first();
+    if ((await alert.count()) === 0) return;
+    await alert.locator('button').last().click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  }
+}
+
+/** A screen and, for a screen that shows one entry, the tap on its list that opens it with demo data. */
+interface Visit {
+  layout: string;
+  via?: { from: string; tap: string };
+}
+
+/** Every screen a parent of the demo family (A1024) reaches from the container. */
+const PARENT_SCREENS: Visit[] = [
+  { layout: 'publicInfo', via: { from: 'main', tap: '.kv-news ion-item' } },
+  { layout: 'haishinMailInfo' },
+  { layout: 'haishinMailInfoDetail', via: { from: 'haishinMailInfo', tap: '.kv-mail-row' } },
+  ...['nyutaiMail', 'nyutai', 'nyutai_onsnavi', 'qrcodeShokaiView', 'promise'].map((layout) => ({ layout })),
+  ...['chat', 'image', 'fuzaiReply', 'hogoshaEnquete', 'hogoshaEnqueteRegist', 'kaiyakuMenu', 'kaiyakuKentou'].map((layout) => ({ layout })),
+  { layout: 'schedule' },
+  { layout: 'timeSchedule' },
+  { layout: 'scheduleDetail', via: { from: 'schedule', tap: '.kv-cal-day[data-block="lesson"]' } },
+  { layout: 'furikaeUketsuke' },
+  { layout: 'lesson' },
+  { layout: 'lessonDetail', via: { from: 'lesson', tap: '.kv-detail-button' } },
+  { layout: 'lessonFurikaeMachi' },
+  ...['fee', 'custody', 'course', 'private', 'privateDummy', 'studentProfile'].map((layout) => ({ layout })),
+  ...[
+    'moshikomiMenu', 'moshiMoshikomi', 'moshiMoshikomiRegist', 'testPackMoshikomi', 'kisetsuKoshu', 'jukenseiKezokuV2', 'appliMoshi', 'appliMoshiRegist',
+    'webKozaUketsukeProc', 'wingnetProc', 'otherMoshikomiInfo', 'otherMoshikomiDetail', 'otherMoshikomiDetailAgree1', 'otherMoshikomiDetailAgree2',
+    'otherMoshikomiInfoForce', 'otherMoshikomiDetailForce',
+  ].map((layout) => ({ layout })),
+  ...[
+    'shiboko', 'shibokoRegist', 'shibokoSelect', 'kenteiKekka', 'totatsudoList', 'totatsudoDetail', 'studentMoshiChohyo', 'shidoHokokuView',
+    'studentCurriculumKvReport', 'teacherKakyoHyoka', 'teacherKakyoHyokaRegist', 'hyokaRireki', 'teacherProfileView',
+  ].map((layout) => ({ layout })),
+  ...['menu', 'changePassword', 'studentPassword'].map((layout) => ({ layout })),
+];
+
+type NavCall = 'push' | 'pushRoot' | 'popRoot' | 'setMain' | 'menuOpen' | 'menuClose';
+
+/** Calls the app's navigator (the browser tests' build exposes the app context). */
+function nav(page: Page, call: NavCall, layout = ''): Promise<void> {
+  return page.evaluate(
+    ([c, l]) => {
+      const n = (window as unknown as { __kv: Kv }).__kv.nav;
+      if (c === 'menuOpen') n.menu.open();
+      else if (c === 'menuClose') n.menu.close();
+      else if (c === 'popRoot') n.popRoot();
+      else n[c](l);
+    },
+    [call, layout] as const,
+  );
+}
+
+/** Opens each screen over the home screen, records what axe finds on it, and goes home again. */
+async function visitAll(page: Page, visits: Visit[]): Promise<Record<string, string[]>> {
+  const found: Record<string, string[]> = {};
+  for (const v of visits) {
+    if (v.via) {
+      if (v.via.from !== 'main') {
+        await nav(page, 'push', v.via.from);
+        await settled(page, v.via.from);
+      }
+      await topPage(page).locator(v.via.tap).first().click();
+    } else await nav(page, 'push', v.layout);
+    await settled(page, v.layout);
+    const violations = await seriousViolations(page);
+    if (violations.length > 0) found[v.layout] = violations;
+    await closeAlerts(page);
+    await nav(page, 'setMain', 'main');
+    await settled(page, 'main');
+  }
+  return found;
+}
+
+test.describe('every screen passes axe-core without serious or critical violations', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+  });
+
+  test('the login form and the screens in front of it', async ({ page }) => {
+    const found: Record<string, string[]> = {};
+    await openLoginForm(page);
+    found.login = await seriousViolations(page);
+    for (const layout of ['help', 'forget']) {
+      await nav(page, 'pushRoot', layout);
+      await expect(page.locator(`.kv-root-stack > .kv-stack-page[data-layout="${layout}"]`)).toBeVisible();
+      await page.waitForTimeout(400);
+      found[layout] = await seriousViolations(page);
+      await nav(page, 'popRoot');
+    }
+    // a wrong password shows the server's message on the form
+    await login(page, 'A1024', 'wrong-password');
+    await expect(page.locator('.kv-login-message')).not.toBeEmpty();
+    found.loginRefused = await seriousViolations(page);
+    expect(Object.fromEntries(Object.entries(found).filter(([, v]) => v.length > 0))).toEqual({});
+  });
+
+  test('a parent: the home screen, the settings menu and every screen of the container', async ({ page }) => {
+    test.setTimeout(300_000);
+    await login(page, 'A1024', 'demo1234');
+    await settled(page, 'main');
+    const found: Record<string, string[]> = {};
+    const home = await seriousViolations(page);
+    if (home.length > 0) found.main = home;
+    await nav(page, 'menuOpen');
+    await expect(page.locator('ion-menu .kv-stack-page, ion-menu ion-list').first()).toBeVisible();
+    await page.waitForTimeout(600);
+    const menu = await seriousViolations(page);
+    if (menu.length > 0) found.settingMenu = menu;
+    await nav(page, 'menuClose');
+    await page.waitForTimeout(600);
+    for (const layout of ['push', 'appli']) {
+      await nav(page, 'setMain', layout);
+      await settled(page, layout);
+      const v = await seriousViolations(page);
+      if (v.length > 0) found[layout] = v;
+    }
+    await nav(page, 'setMain', 'main');
+    await settled(page, 'main');
+    Object.assign(found, await visitAll(page, PARENT_SCREENS));
+    expect(found).toEqual({});
+  });
+
+  for (const [what, id, password, layout] of [
+    ['the restricted mode', 'A1024', 'kids5678', 'main'],
+    ['a provisional account', 'K7001', 'demo1234', 'kariLogin'],
+    ['a staff login', 'staff01', 'demo1234', 'main'],
+    ['a student whose contracts must be applied for first', 'F7740', 'demo1234', 'otherMoshikomiInfoForce'],
+  ] as const) {
+    test(`${what}: the first screen after the login`, async ({ page }) => {
+      await login(page, id, password);
+      await settled(page, layout);
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  }
+});
