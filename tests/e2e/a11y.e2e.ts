@@ -166,3 +166,39 @@ test.describe('every screen passes axe-core without serious or critical violatio
     });
   }
 });
+
+test.describe('focus follows the screens', () => {
+  test('a pushed screen takes focus on its title heading; back returns it to the tapped control', async ({ page }) => {
+    await login(page, 'A1024', 'demo1234');
+    await settled(page, 'main');
+    const opener = topPage(page).locator('.kv-tab', { hasText: '受講日程' }).first();
+    await opener.focus();
+    await opener.press('Enter');
+    await settled(page, 'schedule');
+    const heading = topPage(page).getByRole('heading', { level: 1, name: '受講日程' });
+    await expect(heading).toBeFocused();
+
+    // the calendar's month tabs are a tab list with the shown month selected, and a day reads as its date
+    await expect(topPage(page).getByRole('tablist').getByRole('tab', { selected: true })).toHaveCount(1);
+    const lessonDay = topPage(page).locator('.kv-cal-day[data-block="lesson"]').first();
+    await expect(lessonDay).toHaveAttribute('aria-label', /^\d{1,2}月\d{1,2}日 [日月火水木金土]曜日( 今日)? 授業・面談/);
+
+    await topPage(page).locator('.kv-back').click();
+    await settled(page, 'main');
+    await expect(opener).toBeFocused();
+  });
+
+  test('a field error is announced and tied to its field', async ({ page }) => {
+    await openLoginForm(page);
+    const field = page.locator('[data-field="loginId"] input');
+    await field.fill('A-12');
+    const error = page.getByRole('alert').filter({ hasText: '半角英数字のみです' });
+    await expect(error).toBeVisible();
+    await expect(field).toHaveAttribute('aria-invalid', 'true');
+    await expect(field).toHaveAttribute('aria-describedby', (await error.getAttribute('id')) ?? 'missing');
+    await field.fill('A1024');
+    await expect(error).toHaveCount(0);
+    await expect(field).not.toHaveAttribute('aria-invalid', 'true');
+    await expect(field).not.toHaveAttribute('aria-describedby', /.+/);
+  });
+});
