@@ -46,7 +46,8 @@ const PARENT_SCREENS: Visit[] = [
   { layout: 'haishinMailInfo' },
   { layout: 'haishinMailInfoDetail', via: { from: 'haishinMailInfo', tap: '.kv-mail-row' } },
   ...['nyutaiMail', 'nyutai', 'nyutai_onsnavi', 'qrcodeShokaiView', 'promise'].map((layout) => ({ layout })),
-  ...['chat', 'image', 'fuzaiReply', 'hogoshaEnquete', 'hogoshaEnqueteRegist', 'kaiyakuMenu', 'kaiyakuKentou'].map((layout) => ({ layout })),
+  ...['chat', 'image', 'fuzaiReply', 'hogoshaEnquete', 'kaiyakuMenu', 'kaiyakuKentou'].map((layout) => ({ layout })),
+  { layout: 'hogoshaEnqueteRegist', via: { from: 'hogoshaEnquete', tap: '.kv-enquete-start' } },
   { layout: 'schedule' },
   { layout: 'timeSchedule' },
   { layout: 'scheduleDetail', via: { from: 'schedule', tap: '.kv-cal-day[data-block="lesson"]' } },
@@ -56,14 +57,16 @@ const PARENT_SCREENS: Visit[] = [
   { layout: 'lessonFurikaeMachi' },
   ...['fee', 'custody', 'course', 'private', 'privateDummy', 'studentProfile'].map((layout) => ({ layout })),
   ...[
-    'moshikomiMenu', 'moshiMoshikomi', 'moshiMoshikomiRegist', 'testPackMoshikomi', 'kisetsuKoshu', 'jukenseiKezokuV2', 'appliMoshi', 'appliMoshiRegist',
+    'moshikomiMenu', 'moshiMoshikomi', 'testPackMoshikomi', 'kisetsuKoshu', 'jukenseiKezokuV2', 'appliMoshi', 'appliMoshiRegist',
     'webKozaUketsukeProc', 'wingnetProc', 'otherMoshikomiInfo', 'otherMoshikomiDetail', 'otherMoshikomiDetailAgree1', 'otherMoshikomiDetailAgree2',
     'otherMoshikomiInfoForce', 'otherMoshikomiDetailForce',
   ].map((layout) => ({ layout })),
   ...[
-    'shiboko', 'shibokoRegist', 'shibokoSelect', 'kenteiKekka', 'totatsudoList', 'totatsudoDetail', 'studentMoshiChohyo', 'shidoHokokuView',
+    'shiboko', 'shibokoRegist', 'shibokoSelect', 'kenteiKekka', 'totatsudoList', 'studentMoshiChohyo', 'shidoHokokuView',
     'studentCurriculumKvReport', 'teacherKakyoHyoka', 'teacherKakyoHyokaRegist', 'hyokaRireki', 'teacherProfileView',
   ].map((layout) => ({ layout })),
+  { layout: 'moshiMoshikomiRegist', via: { from: 'moshiMoshikomi', tap: '.kv-moshi-detail' } },
+  { layout: 'totatsudoDetail', via: { from: 'totatsudoList', tap: '.kv-attempt' } },
   ...['menu', 'changePassword', 'studentPassword'].map((layout) => ({ layout })),
 ];
 
@@ -96,6 +99,8 @@ async function visitAll(page: Page, visits: Visit[]): Promise<Record<string, str
     } else await nav(page, 'push', v.layout);
     await settled(page, v.layout);
     const violations = await seriousViolations(page);
+    // every screen names itself with one heading of the first level
+    if ((await topPage(page).getByRole('heading', { level: 1 }).count()) !== 1) violations.push('no single h1 heading');
     if (violations.length > 0) found[v.layout] = violations;
     await closeAlerts(page);
     await nav(page, 'setMain', 'main');
