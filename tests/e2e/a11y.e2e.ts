@@ -207,3 +207,39 @@ test.describe('focus follows the screens', () => {
     await expect(field).not.toHaveAttribute('aria-describedby', /.+/);
   });
 });
+
+/** Texts on the top screen whose own box cuts them: wider or taller than the box that clips them. */
+async function clippedTexts(page: Page): Promise<string[]> {
+  return topPage(page).evaluate((root) => {
+    const cut: string[] = [];
+    for (const el of [root, ...root.querySelectorAll<HTMLElement>('*')]) {
+      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+      if (!own || el.getClientRects().length === 0) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || el.closest('[aria-hidden="true"], .kv-visually-hidden')) continue;
+      const clipsX = style.overflowX !== 'visible' && style.overflowX !== 'auto' && style.overflowX !== 'scroll';
+      const clipsY = style.overflowY !== 'visible' && style.overflowY !== 'auto' && style.overflowY !== 'scroll';
+      if ((clipsX && el.scrollWidth > el.clientWidth + 1) || (clipsY && el.scrollHeight > el.clientHeight + 1)) {
+        cut.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')}: ${(el.textContent ?? '').trim().slice(0, 30)}`);
+      }
+    }
+    return cut;
+  });
+}
+
+test('with the text at 200%, no text on the home, schedule, chat and bill screens is cut', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await login(page, 'A1024', 'demo1234');
+  await settled(page, 'main');
+  await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+  const found: Record<string, string[]> = {};
+  for (const layout of ['main', 'schedule', 'chat', 'fee']) {
+    if (layout !== 'main') await nav(page, 'push', layout);
+    await settled(page, layout);
+    const cut = await clippedTexts(page);
+    if (cut.length > 0) found[layout] = cut;
+    await nav(page, 'setMain', 'main');
+    await settled(page, 'main');
+  }
+  expect(found).toEqual({});
+});
