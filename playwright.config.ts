@@ -39,6 +39,8 @@ export default defineConfig({
       VITE_CHAT_DATABASE_HOSTS: `127.0.0.1:${DB_PORT}`,
       // Requests the demo server never answers fail within a test's time.
       VITE_REQUEST_TIMEOUT_MS: '3000',
+      // Exposes the app context to the tests that open screens directly.
+      VITE_KV_TEST_HOOKS: '1',
       DEMO_API_PORT: String(API_PORT),
       DEMO_APP_PORT: String(APP_PORT),
       DEMO_DB_PORT: String(DB_PORT),

@@ -89,7 +89,8 @@ async function start(): Promise<void> {
   app.config.errorHandler = (err) => console.error(`[kovaline] screen error: ${(err as Error)?.stack ?? err}`);
   await nextTask();
   app.mount('#app');
-  (window as unknown as { __kv?: unknown }).__kv = import.meta.env.MODE === 'production' ? undefined : ctx;
+  // The app context for development and for the browser tests' own build (a build flag no release build sets).
+  (window as unknown as { __kv?: unknown }).__kv = import.meta.env.MODE !== 'production' || import.meta.env.VITE_KV_TEST_HOOKS === '1' ? ctx : undefined;
 }
 
 void start();

@@ -125,7 +125,7 @@ test.describe('chat', () => {
   test('a sent text arrives, the classroom reads it and answers live', async ({ page, request }) => {
     await classroom(request, { enabled: true, readAfterMs: 2500, replyAfterMs: 4000 });
     const chat = await openChat(page, 'A1024');
-    await expect(chat.locator('.kv-chat-textbox')).toHaveAttribute('placeholder', 'メッセージを入力');
+    await expect(chat.getByRole('button', { name: 'メッセージを入力' })).toHaveClass(/kv-chat-textbox/);
     await chat.locator('.kv-chat-textbox').click();
     await expect(chat.locator('.kv-chat-editor')).toBeVisible();
     // the editor's text box shows the same hint and cannot be resized by a grip

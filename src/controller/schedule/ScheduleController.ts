@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { type DayCell, type DayEntry, ScheduleService } from '@/factory/ScheduleService';
-import { monthHeading, monthIdOf } from '@/util/dates';
+import { WEEKDAYS, monthHeading, monthIdOf } from '@/util/dates';
 import { calendarEvents, entryKind, exportOptions, shareCalendar } from './calendarExport';
 import { LatestRequest } from '@/util/latestRequest';
 import { hasText } from '@/util/text';
@@ -24,6 +24,30 @@ export interface CellView {
   today: boolean;
   tappable: boolean;
   monthDate: string;
+  /** What a screen reader says for the cell: the date, its weekday and what the day holds ("12月26日 金曜日 授業・面談 振替授業有"). */
+  spoken: string;
+}
+
+/** The weekday (0 = Sunday) of the cell: from its month when known, else from the day of week the answer sends (1 = Sunday). */
+function weekdayOf(c: DayCell, date: number, monthId: string | undefined): number | undefined {
+  const [y, m] = (monthId ?? '').split('-').map(Number);
+  if (y > 0 && m >= 1 && m <= 12) return new Date(y, m - 1, date).getDay();
+  const dow = Number(c.dayOfWeek);
+  return dow >= 1 && dow <= 7 ? dow - 1 : undefined;
+}
+
+/** The spoken text of a day: its date, weekday, today, and every kind of entry the day holds in the legend's words. */
+function spokenDay(c: DayCell, date: number, today: boolean, monthId: string | undefined): string {
+  const m = Number((monthId ?? '').split('-')[1]);
+  const wd = weekdayOf(c, date, monthId);
+  const parts = [m >= 1 && m <= 12 ? `${m}月${date}日` : `${date}日`];
+  if (wd !== undefined) parts.push(`${WEEKDAYS[wd]}曜日`);
+  if (today) parts.push('今日');
+  if (c.jugyoFlg === true) parts.push('授業・面談');
+  if (c.jugyoFlg === true && c.furikaeFlg === true) parts.push('振替授業有');
+  if (c.moshiFlg === true) parts.push('模試・検定・演習会');
+  if ((c.jugyoFlg === true || c.moshiFlg === true) && c.jissekiFlg === true) parts.push('実績登録済');
+  return parts.join(' ');
 }
 
 /**
@@ -33,10 +57,19 @@ export interface CellView {
  * the plain number, red on Sundays and blue on Saturdays. A cell without a day (date 0), or without
  * the date text the day's detail is asked by, cannot be tapped.
  */
-export function cellView(c: DayCell, today = false): CellView {
+export function cellView(c: DayCell, today = false, monthId?: string): CellView {
   const date = c.date ?? 0;
-  if (date === 0) return { blank: true, label: '', block: 'none', red: false, blue: false, today: false, tappable: false, monthDate: '' };
-  const base = { blank: false, label: String(date), red: false, blue: false, today, tappable: hasText(c.monthDate), monthDate: c.monthDate };
+  if (date === 0) return { blank: true, label: '', block: 'none', red: false, blue: false, today: false, tappable: false, monthDate: '', spoken: '' };
+  const base = {
+    blank: false,
+    label: String(date),
+    red: false,
+    blue: false,
+    today,
+    tappable: hasText(c.monthDate),
+    monthDate: c.monthDate,
+    spoken: spokenDay(c, date, today, monthId),
+  };
   if (c.jugyoFlg === true) {
     const block = c.jissekiFlg === true ? 'jisseki' : c.furikaeFlg === true ? 'furikae' : 'lesson';
     return { ...base, block };
@@ -114,7 +147,7 @@ export class ScheduleController {
     const r = await this.service.getScheduleCalendar(this.ctx.shared.getStudentId(), id);
     if (!this.calendar.isLatest(n) || !r.ok || !r.value) return;
     const today = todayIn(id, this.ctx.ports.clock.now());
-    this.state.weeks = r.value.map((week) => week.map((c) => cellView(c, today !== undefined && c.date === today)));
+    this.state.weeks = r.value.map((week) => week.map((c) => cellView(c, today !== undefined && c.date === today, id)));
     this.state.lessonDays = r.value.flat().filter((c) => (c.date ?? 0) !== 0 && c.jugyoFlg === true && hasText(c.monthDate)).map((c) => c.monthDate);
     this.state.monthId = id;
     this.state.loading = false;

@@ -89,9 +89,9 @@ describe('server markup cannot lay anything over the screen', () => {
     expect(el.querySelector('[style]')).toBeNull();
   });
 
-  it('the link class is drawn in steel blue by the global stylesheet', () => {
+  it('the link class is drawn in a steel blue dark enough to read on white by the global stylesheet', () => {
     const css = readFileSync('src/theme.css', 'utf8').replace(/\s+/g, ' ');
-    expect(css).toMatch(/a\.kv-link \{ color: #4682b4; \}/i);
+    expect(css).toMatch(/a\.kv-link \{ color: #36688f; \}/i);
   });
 });
 

@@ -184,6 +184,27 @@ describe('day cells', () => {
     expect(c.state.weeks[0][0].today).toBe(true);
   });
 
+  it.each([
+    // over, today, month, spoken
+    [{ jugyoFlg: true, furikaeFlg: true }, false, '2025-12', '12月26日 金曜日 授業・面談 振替授業有'],
+    [{}, true, '2025-12', '12月26日 金曜日 今日'],
+    [{ jugyoFlg: true }, false, '2025-12', '12月26日 金曜日 授業・面談'],
+    [{ jugyoFlg: true, moshiFlg: true, jissekiFlg: true }, false, '2025-12', '12月26日 金曜日 授業・面談 模試・検定・演習会 実績登録済'],
+    [{ moshiFlg: true, furikaeFlg: true }, false, '2025-12', '12月26日 金曜日 模試・検定・演習会'],
+    // the weekday comes from the month, not from a wrong day of week in the answer
+    [{ dayOfWeek: 1 }, false, '2025-12', '12月26日 金曜日'],
+    // no month known: the answer's day of week (1 = Sunday), or none at all
+    [{ dayOfWeek: 1 }, false, undefined, '26日 日曜日'],
+    [{ dayOfWeek: 'x' }, false, undefined, '26日'],
+  ])('%j (today %s, month %s) reads as %s', (over: Rec, today, month, spoken) => {
+    expect(cellView(dayCell(day(26, over)), today, month).spoken).toBe(spoken);
+  });
+
+  it('the calendar reads each day with its month, today included', async () => {
+    const { c } = await opened(context(new Date(2024, 4, 7)), [week(day(0), day(7, { jugyoFlg: true }))]);
+    expect(c.state.weeks.flat().map((x) => x.spoken).filter(Boolean)).toEqual(['5月7日 火曜日 今日 授業・面談']);
+  });
+
   it.each([null, 'x', 12, {}])('a malformed cell %j is blank', (cell) => {
     expect(cellView(dayCell(cell))).toMatchObject({ blank: true, tappable: false });
   });
