@@ -35,7 +35,7 @@ export class PhotoUpload {
     private readonly ctx: AppContext,
     private readonly setup: PhotoUploadSetup,
   ) {
-    this.service = new PhotoUploadService(ctx.api, ctx.ports.http);
+    this.service = new PhotoUploadService(ctx.api, ctx.ports.http, ctx.ports.timers);
   }
 
   camera(): Promise<void> {

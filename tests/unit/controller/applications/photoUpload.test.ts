@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PhotoUpload } from '@/controller/applications/photoUpload';
 import { makeContext, settle, type FakeContext } from '../../../helpers/fakeContext';
 
@@ -41,6 +41,27 @@ describe('photo upload', () => {
     expect(ctx.fakeDialogs.openLoadings).toBe(0);
     expect(ctx.fakeDialogs.shown).toEqual([]);
     expect(ctx.camera.opened).toEqual(['camera']);
+  });
+
+  it('a storage that never answers fails the upload after 60 s: the layer goes and the failure shows', async () => {
+    vi.useFakeTimers();
+    try {
+      const { ctx, upload, flags } = setUp();
+      ctx.http.json(`GET ${PATH}`, { preSignedUrl: STORAGE });
+      ctx.http.on('PUT /bucket/20197740-45-3f2a-Moshikomi.jpg', 'hang');
+      const done = upload.camera();
+      await settle();
+      vi.advanceTimersByTime(59_999);
+      await settle();
+      expect(ctx.fakeDialogs.openLoadings).toBe(1);
+      vi.advanceTimersByTime(1);
+      await done;
+      expect(ctx.fakeDialogs.openLoadings).toBe(0);
+      expect(ctx.fakeDialogs.alerts).toEqual([FAILED]);
+      expect(flags).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('sends a second picture under the same key', async () => {
