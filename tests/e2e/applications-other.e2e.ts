@@ -1,27 +1,8 @@
-import { crc32, deflateSync } from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, login, topPage, answerDialog, API } from './fixtures';
+import { test, expect, login, topPage, answerDialog, API, testPicture } from './fixtures';
 
 const PASSWORD = 'demo1234';
 
-/** A small PNG (blue, 48 x 64) standing in for a document photo. */
-function testPicture(width = 48, height = 64): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const out = Buffer.alloc(12 + data.length);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc32(body), 8 + data.length);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const line = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => [30, 100, 220]).flat())]);
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => line)));
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
-}
 
 async function title(page: Page, text: string): Promise<Locator> {
   const top = topPage(page);
@@ -33,7 +14,7 @@ async function title(page: Page, text: string): Promise<Locator> {
 async function handInPhoto(page: Page, screen: Locator): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await screen.locator('.kv-photo-library').click();
-  await (await chooser).setFiles({ name: 'document.png', mimeType: 'image/png', buffer: testPicture() });
+  await (await chooser).setFiles({ name: 'document.png', mimeType: 'image/png', buffer: testPicture(48, 64, [30, 100, 220]) });
   await expect(screen.locator('.kv-photo-preview')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
   await expect(page.locator('ion-loading:visible')).toHaveCount(0);
 }

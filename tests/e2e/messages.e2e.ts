@@ -1,28 +1,10 @@
-import { crc32, deflateSync } from 'node:zlib';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, login, topPage, API, answerDialog } from './fixtures';
+import { test, expect, login, topPage, API, answerDialog, testPicture } from './fixtures';
 
 const PASSWORD = 'demo1234';
 
-/** A small PNG (orange, 64 x 48) standing in for a photo from the camera. */
-function testPicture(width = 64, height = 48): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const out = Buffer.alloc(12 + data.length);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc32(body), 8 + data.length);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const line = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => [232, 115, 12]).flat())]);
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => line)));
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
-}
-const TEST_PICTURE = testPicture();
+/** An orange photo standing in for one from the camera. */
+const TEST_PICTURE = testPicture(64, 48, [232, 115, 12]);
 
 interface ChatLogs {
   sendLogs: Record<string, string>[];

@@ -1,15 +1,9 @@
-import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { type CoursePeriod, CourseService } from '@/factory/CourseService';
+import { type CourseAnswer, type CoursePeriod, CourseService } from '@/factory/CourseService';
+import type { Result } from '@/factory/result';
 import type { Id } from '@/util/decode';
 import { isOneOf } from '@/util/flags';
-import { LatestRequest } from '@/util/latestRequest';
-import { PagedList } from '@/util/pagedList';
-
-export interface CourseKindTab {
-  id: Id;
-  label: string;
-}
+import { SeatKindList } from '../seatKindList';
 
 export interface CourseRow {
   /** The label; the lesson-count row of a period whose count kind is unknown has none. */
@@ -49,50 +43,21 @@ export function courseBlock(p: CoursePeriod): CourseBlock {
   };
 }
 
-/**
- * The course list: the periods of one seat kind, with a tab per seat kind.
- * The first read asks for kind 0 and the server chooses the kind; the marked
- * tab is always the kind the shown answer names, and only the answer to the
- * latest tab's request is shown.
- */
-export class CourseController {
-  readonly state = reactive({
-    kinds: [] as CourseKindTab[],
-    shownKind: 0 as Id,
-  });
-
-  readonly list: PagedList<CourseBlock>;
-  private readonly latest = new LatestRequest();
+/** The course list: the periods of one seat kind, with a tab per seat kind. */
+export class CourseController extends SeatKindList<CourseAnswer, CourseBlock> {
   private readonly service: CourseService;
 
-  constructor(private readonly ctx: AppContext) {
-    this.list = new PagedList<CourseBlock>(ctx.ports.timers);
+  constructor(ctx: AppContext) {
+    super(ctx, 'CourseController');
     this.service = new CourseService(ctx.api);
   }
 
-  open(): Promise<void> {
-    this.ctx.opLog('CourseController');
-    return this.load(0, true);
+  protected read(studentId: Id, kyoshitsuId: Id, kind: Id): Promise<Result<CourseAnswer | undefined>> {
+    return this.service.findSearch(studentId, kyoshitsuId, kind);
   }
 
-  selectKind(tab: CourseKindTab): Promise<void> {
-    this.state.shownKind = tab.id;
-    return this.load(tab.id, false);
-  }
-
-  private async load(kind: Id, first: boolean): Promise<void> {
-    const n = this.latest.next();
-    const { shared } = this.ctx;
-    const r = await this.service.findSearch(shared.getStudentId(), shared.getKyoshitsuId(), kind);
-    if (!r.ok || !r.value || !this.latest.isLatest(n)) return;
-    const a = r.value;
-    if (first) this.state.kinds = a.zasekiKindList.map((k) => ({ id: k.id, label: k.value }));
-    if (a.zasekiKindId !== undefined) this.state.shownKind = a.zasekiKindId;
-    this.list.setItems(a.courseItems.map(courseBlock));
-  }
-
-  isMarked(tab: CourseKindTab): boolean {
-    return String(tab.id) === String(this.state.shownKind);
+  protected blocksOf(a: CourseAnswer): CourseBlock[] {
+    return a.courseItems.map(courseBlock);
   }
 
   /** "受講実績" under the rows: individual classrooms only. */

@@ -1,16 +1,10 @@
-import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { type LessonMonth, LessonService } from '@/factory/LessonService';
+import { type LessonMonth, type LessonRecord, LessonService } from '@/factory/LessonService';
+import type { Result } from '@/factory/result';
 import type { Id } from '@/util/decode';
 import { num } from '@/util/decode';
 import { isOneOf } from '@/util/flags';
-import { LatestRequest } from '@/util/latestRequest';
-import { PagedList } from '@/util/pagedList';
-
-export interface SeatKindTab {
-  id: Id;
-  label: string;
-}
+import { SeatKindList } from '../seatKindList';
 
 export interface CountRow {
   label: string;
@@ -44,40 +38,20 @@ const CLASSROOM_LABELS: [CountField, string, string][] = [
  * seat kinds. Only the answer to the latest tab's request is shown; its
  * months are drawn with the labels of the kind that answer names.
  */
-export class LessonController {
-  readonly state = reactive({
-    kinds: [] as SeatKindTab[],
-    shownKind: 0 as Id,
-  });
-
-  readonly list: PagedList<MonthBlock>;
-  private readonly latest = new LatestRequest();
+export class LessonController extends SeatKindList<LessonRecord, MonthBlock> {
   private readonly service: LessonService;
 
-  constructor(private readonly ctx: AppContext) {
-    this.list = new PagedList<MonthBlock>(ctx.ports.timers);
+  constructor(ctx: AppContext) {
+    super(ctx, 'LessonController');
     this.service = new LessonService(ctx.api);
   }
 
-  open(): Promise<void> {
-    this.ctx.opLog('LessonController');
-    return this.load(0, true);
+  protected read(studentId: Id, kyoshitsuId: Id, kind: Id): Promise<Result<LessonRecord | undefined>> {
+    return this.service.findSearch(studentId, kyoshitsuId, kind);
   }
 
-  selectKind(tab: SeatKindTab): Promise<void> {
-    this.state.shownKind = tab.id;
-    return this.load(tab.id, false);
-  }
-
-  private async load(kind: Id, first: boolean): Promise<void> {
-    const n = this.latest.next();
-    const { shared } = this.ctx;
-    const r = await this.service.findSearch(shared.getStudentId(), shared.getKyoshitsuId(), kind);
-    if (!r.ok || !r.value || !this.latest.isLatest(n)) return;
-    const a = r.value;
-    if (first) this.state.kinds = a.zasekiKindList.map((k) => ({ id: k.id, label: k.value }));
-    if (a.zasekiKindId !== undefined) this.state.shownKind = a.zasekiKindId;
-    this.list.setItems(a.lessonItems.map((e) => this.block(e)));
+  protected blocksOf(a: LessonRecord): MonthBlock[] {
+    return a.lessonItems.map((e) => this.block(e));
   }
 
   private get kyoshitsuId(): unknown {
@@ -91,10 +65,6 @@ export class LessonController {
 
   get lapseNote(): string | undefined {
     return this.showKindParts ? LAPSE_NOTE : undefined;
-  }
-
-  isMarked(tab: SeatKindTab): boolean {
-    return String(tab.id) === String(this.state.shownKind);
   }
 
   private get inMinutes(): boolean {
