@@ -9,8 +9,9 @@ import type { Plugin } from 'vite';
  * gives each wrapper its own small module, built from the wrapper's own
  * definition in the installed @ionic/vue, and points the app's imports of
  * those wrappers at them. Each component then loads with the first page that
- * uses it. Names that are not plain component wrappers (IonPage, IonApp,
- * IonIcon, controllers, hooks, overlays, IonicVue) keep coming from @ionic/vue.
+ * uses it. IonIcon gets its own module too (below). Names that are not
+ * plain component wrappers (IonPage, IonApp, controllers, hooks, overlays,
+ * IonicVue) keep coming from @ionic/vue.
  * The icons of ionicons are split the same way, one module per icon.
  */
 const PREFIX = '\0kv-ionic:';
@@ -35,7 +36,64 @@ interface Wrapper {
   args: string;
 }
 
-function readWrappers(): { container: string; wrappers: Map<string, Wrapper> } {
+/**
+ * The exports of @ionic/core's component index, by name, with the file that
+ * defines each and its name there. Importing that file, not the index, keeps
+ * what the index gathers (overlays, menus, gestures, animations) out of the
+ * modules that need only one of them.
+ */
+function readCoreExports(): Map<string, { file: string; local: string }> {
+  const require = createRequire(import.meta.url);
+  const index = require.resolve('@ionic/core/components');
+  const src = readFileSync(index, 'utf8');
+  const out = new Map<string, { file: string; local: string }>();
+  for (const m of src.matchAll(/export\{([^}]*)\}from"\.\/([\w-]+\.js)"/g)) {
+    for (const spec of m[1].split(',')) {
+      const [local, exported] = spec.trim().split(/\s+as\s+/);
+      out.set(exported ?? local, { file: `@ionic/core/components/${m[2]}`, local });
+    }
+  }
+  for (const name of ['initialize', 'menuController', 'alertController', 'loadingController', 'IonicSafeString']) {
+    if (!out.has(name)) throw new Error(`unexpected @ionic/core layout: ${name} cannot be found in its component index`);
+  }
+  return out;
+}
+
+/**
+ * The definitions of @ionic/vue that are not plain wrappers but that the
+ * first screen needs (the plugin, the app and page containers, the icon) are
+ * copied whole into modules of their own, with what they use: the first
+ * screen then never loads @ionic/vue's index, which gathers every overlay,
+ * menu, gesture and animation helper of Ionic.
+ */
+const COPIED = ['IonicVue', 'IonApp', 'IonPage', 'IonIcon'] as const;
+
+function copyDefinition(src: string, name: string, paths: Map<string, string>, core: ReturnType<typeof readCoreExports>): string {
+  const start = src.indexOf(`const ${name} = `);
+  const ends = ['\n});\n', '\n};\n'].map((e) => src.indexOf(e, start)).filter((i) => i > 0);
+  if (start < 0 || !ends.length) throw new Error(`unexpected @ionic/vue layout: ${name} cannot be copied`);
+  let body = src.slice(start, Math.min(...ends) + 4);
+  const lines = ["import { defineComponent, h, shallowRef } from 'vue';"];
+  for (const alias of new Set(body.match(/defineCustomElement\$\w+/g) ?? [])) {
+    const path = paths.get(alias);
+    if (!path) throw new Error(`unexpected @ionic/vue layout: ${alias} has no module`);
+    lines.push(`import { defineCustomElement as ${alias} } from '${path}';`);
+  }
+  if (/\binitialize\(/.test(body)) {
+    const { file, local } = core.get('initialize')!;
+    lines.push(`import { ${local} as initialize } from '${file}';`);
+  }
+  if (/\bgetConfig\(/.test(body)) {
+    const cfgStart = src.indexOf('const getConfig = () => {');
+    const cfgEnd = src.indexOf('\n};\n', cfgStart);
+    if (cfgStart < 0 || cfgEnd < 0) throw new Error('unexpected @ionic/vue layout: getConfig cannot be copied');
+    body = `${src.slice(cfgStart, cfgEnd + 3)}\n${body}`;
+  }
+  if (/\buserComponents\b/.test(body)) body = `const userComponents = shallowRef([]);\n${body}`;
+  return [...lines, body, `export { ${name} };`].join('\n');
+}
+
+function readWrappers(): { container: string; wrappers: Map<string, Wrapper>; copied: Map<string, string>; core: ReturnType<typeof readCoreExports> } {
   const require = createRequire(import.meta.url);
   const src = readFileSync(require.resolve('@ionic/vue'), 'utf8');
 
@@ -60,7 +118,9 @@ function readWrappers(): { container: string; wrappers: Map<string, Wrapper> } {
     src.slice(start, end + 3),
     'export { defineContainer };',
   ].join('\n');
-  return { container, wrappers };
+  const core = readCoreExports();
+  const copied = new Map(COPIED.map((name) => [name as string, copyDefinition(src, name, paths, core)]));
+  return { container, wrappers, copied, core };
 }
 
 export function ionicPerComponent(): Plugin {
@@ -69,6 +129,7 @@ export function ionicPerComponent(): Plugin {
   const load = () => (data ??= readWrappers());
   const loadIcons = () => (icons ??= readIcons());
   const IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"];?/g;
+  const CORE_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/core\/components['"];?/g;
   const ICON_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
 
   return {
@@ -85,9 +146,11 @@ export function ionicPerComponent(): Plugin {
         return icon === undefined ? undefined : { code: `export const ${name} = ${icon};`, moduleSideEffects: false };
       }
       if (!id.startsWith(PREFIX)) return undefined;
-      const { container, wrappers } = load();
+      const { container, wrappers, copied } = load();
       const name = id.slice(PREFIX.length);
       if (name === 'container') return { code: container, moduleSideEffects: false };
+      const copy = copied.get(name);
+      if (copy) return { code: copy, moduleSideEffects: false };
       const w = wrappers.get(name);
       if (!w) return undefined;
       return {
@@ -100,9 +163,14 @@ export function ionicPerComponent(): Plugin {
       };
     },
     transform(code, id) {
+      // IonTabBar is the one component definition of @ionic/vue not marked pure, so it stayed in every build.
+      if (/[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/.test(id)) {
+        const out = code.replace('const IonTabBar = defineComponent(', 'const IonTabBar = /*@__PURE__*/ defineComponent(');
+        return out === code ? undefined : { code: out, map: null };
+      }
       if (id.includes('node_modules') || id.startsWith('\0') || !/\.(vue|ts)(\?|$)/.test(id)) return undefined;
-      if (!code.includes('@ionic/vue') && !code.includes('ionicons/icons')) return undefined;
-      const { wrappers } = load();
+      if (!code.includes('@ionic/') && !code.includes('ionicons/icons')) return undefined;
+      const { wrappers, copied, core } = load();
       let changed = false;
       let out = code.replace(ICON_IMPORT, (whole, names: string) => {
         const all = loadIcons();
@@ -123,12 +191,24 @@ export function ionicPerComponent(): Plugin {
           const spec = raw.trim();
           if (!spec) continue;
           const [imported, local] = spec.split(/\s+as\s+/);
-          if (!spec.startsWith('type ') && wrappers.has(imported)) split.push(`import { ${imported}${local ? ` as ${local}` : ''} } from '${PREFIX}${imported}';`);
+          if (!spec.startsWith('type ') && (wrappers.has(imported) || copied.has(imported))) split.push(`import { ${imported}${local ? ` as ${local}` : ''} } from '${PREFIX}${imported}';`);
           else keep.push(spec);
         }
         if (!split.length) return whole;
         changed = true;
         return [...(keep.length ? [`import { ${keep.join(', ')} } from '@ionic/vue';`] : []), ...split].join('\n');
+      });
+      out = out.replace(CORE_IMPORT, (whole, names: string) => {
+        const specs = names.split(',').map((n) => n.trim()).filter(Boolean);
+        if (!specs.every((spec) => core.has(spec.split(/\s+as\s+/)[0]))) return whole;
+        changed = true;
+        return specs
+          .map((spec) => {
+            const [imported, local] = spec.split(/\s+as\s+/);
+            const { file, local: there } = core.get(imported)!;
+            return `import { ${there} as ${local ?? imported} } from '${file}';`;
+          })
+          .join('\n');
       });
       return changed ? { code: out, map: null } : undefined;
     },

@@ -1,5 +1,4 @@
 import { inject, onBeforeUnmount, shallowReactive, type Component, type InjectionKey } from 'vue';
-import { menuController } from '@ionic/vue';
 import type { Logger } from '@/platform/ports';
 import { screenComponent } from './screens';
 import type { LayoutName } from './layouts';
@@ -143,11 +142,12 @@ export function createNavigator(logger: Logger, menu: MenuControl = ionicMenu())
 }
 
 function ionicMenu(): MenuControl {
-  const safe = (p: Promise<unknown>) => void p.catch(() => undefined);
+  const call = (fn: (m: typeof import('./menuController').menuController) => Promise<unknown>) =>
+    void import('./menuController').then((m) => fn(m.menuController)).catch(() => undefined);
   return {
-    open: () => safe(menuController.open(SETTINGS_MENU_ID)),
-    close: () => safe(menuController.close(SETTINGS_MENU_ID)),
-    toggle: () => safe(menuController.toggle(SETTINGS_MENU_ID)),
+    open: () => call((m) => m.open(SETTINGS_MENU_ID)),
+    close: () => call((m) => m.close(SETTINGS_MENU_ID)),
+    toggle: () => call((m) => m.toggle(SETTINGS_MENU_ID)),
   };
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { builtLayouts } from '@/app/screens';
 import { pendingLayouts } from '@/app/pendingLayouts';
 
@@ -24,13 +24,23 @@ const NAMED = {
 };
 
 describe('layouts', () => {
-  it('every named screen is either built or listed as pending, and nothing else is', () => {
+  it('every named screen is either built or listed as pending, and nothing else is', async () => {
     const named = Object.values(NAMED).flat().sort();
-    expect([...builtLayouts(), ...pendingLayouts].sort()).toEqual(named);
+    expect([...(await builtLayouts()), ...pendingLayouts].sort()).toEqual(named);
   });
 
-  it('no layout is both built and pending', () => {
-    const built = new Set(builtLayouts());
+  it('no layout is both built and pending', async () => {
+    const built = new Set(await builtLayouts());
     expect(pendingLayouts.filter((l) => built.has(l))).toEqual([]);
+  });
+
+  it('a screen whose registry is not in yet waits for it and then draws its page', async () => {
+    vi.resetModules();
+    const fresh = await import('@/app/screens');
+    expect(fresh.hasScreen('login')).toBe(true);
+    expect(fresh.hasScreen('schedule')).toBe(false);
+    const waiting = fresh.screenComponent('schedule') as { __asyncLoader: () => Promise<unknown> };
+    expect(await waiting.__asyncLoader()).toBe((await import('@/pages/schedule/SchedulePage.vue')).default);
+    expect(fresh.hasScreen('schedule')).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { createNavigator } from '@/app/navigation';
+import { loadRegistry } from '@/app/screens';
 import type { LayoutName } from '@/app/layouts';
 
 function nav() {
@@ -13,7 +14,8 @@ function nav() {
 }
 
 describe('navigator', () => {
-  it('a pending layout (named, not built) is logged and ignored', () => {
+  it('a pending layout (named, not built) is logged and ignored', async () => {
+    await loadRegistry();
     const { n, logs } = nav();
     // A name with no page (a pending screen; none is pending now, so the type is bypassed on purpose).
     const pending = 'notBuiltYet' as LayoutName;

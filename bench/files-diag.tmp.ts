@@ -1,0 +1,16 @@
+import { chromium } from '@playwright/test';
+import { gzipSync } from 'node:zlib';
+import { chromiumPath } from './lib';
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
+const page = await browser.newPage();
+const rows: [string, number][] = [];
+const pend: Promise<void>[] = [];
+page.on('response', (r) => { if (/\.js$/.test(r.url())) pend.push(r.body().then((b) => void rows.push([r.url().replace(/.*assets\//, ''), gzipSync(b, { level: 9 }).length]))); });
+await page.goto(process.argv[2]);
+await page.waitForSelector('.kv-login-button');
+await page.waitForTimeout(300);
+await Promise.all(pend);
+rows.sort((a, b) => b[1] - a[1]);
+for (const [u, n] of rows) console.log(String(n).padStart(7), u);
+console.log('total', rows.reduce((s, r) => s + r[1], 0));
+await browser.close();

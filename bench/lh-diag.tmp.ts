@@ -1,0 +1,13 @@
+import lighthouse from 'lighthouse';
+import { launch } from 'chrome-launcher';
+import { chromiumPath } from './lib';
+const url = process.argv[2];
+const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: ['--headless=new','--disable-gpu','--no-sandbox','--no-first-run','--disable-extensions'], logLevel: 'silent' });
+const r = await lighthouse(url, { port: chrome.port, logLevel: 'error', output: 'json', onlyCategories: ['performance'] });
+const a = r!.lhr.audits;
+console.log('score', r!.lhr.categories.performance.score, 'tbt', a['total-blocking-time'].numericValue, 'fcp', a['first-contentful-paint'].numericValue, 'lcp', a['largest-contentful-paint'].numericValue, 'tti', a['interactive']?.numericValue);
+console.log(JSON.stringify((a['long-tasks'].details as any)?.items, null, 0));
+console.log(JSON.stringify((a['bootup-time'].details as any)?.items.map((i: any) => [i.url.slice(-50), Math.round(i.total), Math.round(i.scripting), Math.round(i.scriptParseCompile)])));
+console.log(JSON.stringify((a['mainthread-work-breakdown'].details as any)?.items.map((i: any) => [i.group, Math.round(i.duration)])));
+console.log(JSON.stringify((a['network-requests'].details as any)?.items.map((i: any) => [i.url.slice(-45), Math.round(i.startTime), Math.round(i.endTime), i.transferSize])));
+await chrome.kill();

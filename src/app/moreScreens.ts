@@ -1,0 +1,10 @@
+import type { PageLoader } from './screens';
+
+/**
+ * The registries of every subsystem but the shell. They (and the preload
+ * lists of their pages) load after the login screen is up: the first screen
+ * needs only the shell's own screens.
+ */
+const modules = import.meta.glob<{ screens: Record<string, PageLoader> }>(['../pages/*/screens.ts', '!../pages/shell/screens.ts'], { eager: true });
+
+export const loaders: Record<string, PageLoader> = Object.assign({}, ...Object.values(modules).map((m) => m.screens));
