@@ -1,0 +1,32 @@
+import { chromium } from '@playwright/test';
+import { chromiumPath } from './lib';
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
+const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+const cdp = await page.context().newCDPSession(page);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+await cdp.send('Profiler.enable');
+await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+await cdp.send('Profiler.start');
+await page.goto(process.argv[2]);
+await page.waitForSelector('.kv-login-button');
+await page.waitForTimeout(1000);
+const { profile } = await cdp.send('Profiler.stop') as any;
+await browser.close();
+const byId = new Map(profile.nodes.map((n: any) => [n.id, n]));
+const self = new Map<string, number>();
+const total = new Map<string, number>();
+const parent = new Map<number, number>();
+for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+const dts = profile.timeDeltas;
+profile.samples.forEach((id: number, i: number) => {
+  const dt = (dts[i + 1] ?? 0) / 1000;
+  const n: any = byId.get(id);
+  const key = (x: any) => `${x.callFrame.functionName || '(anon)'} ${x.callFrame.url.replace(/.*\//, '')}:${x.callFrame.lineNumber}:${x.callFrame.columnNumber}`;
+  self.set(key(n), (self.get(key(n)) ?? 0) + dt);
+  const seen = new Set<string>();
+  let cur: any = n;
+  while (cur) { const k = key(cur); if (!seen.has(k)) { total.set(k, (total.get(k) ?? 0) + dt); seen.add(k); } cur = byId.get(parent.get(cur.id)!); }
+});
+const top = (m: Map<string, number>, n: number) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, v]) => `${v.toFixed(1).padStart(7)} ${k}`).join('\n');
+console.log('SELF\n' + top(self, 35));
+console.log('TOTAL\n' + top(total, 45));
