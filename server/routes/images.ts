@@ -18,11 +18,27 @@ function sendSvg(reply: FastifyReply, svg: string): FastifyReply {
   return reply.type('image/svg+xml; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(svg);
 }
 
-function banner(title: string, colour: string, width = 640, height = 160): string {
+/** The width of a line of text in font sizes: a Japanese character takes one, a Latin letter, digit or space about 0.6. */
+function textEms(text: string): number {
+  let ems = 0;
+  for (const ch of text) ems += ch.charCodeAt(0) < 0x2e80 ? 0.6 : 1;
+  return ems;
+}
+
+const BANNER_TEXT_X = 32;
+
+/**
+ * A banner picture: its title in white on the colour, shrunk to end before
+ * the round decoration on the right so that nothing covers it.
+ */
+export function banner(title: string, colour: string, width = 640, height = 160): string {
+  const circleLeft = width - 70 - 46;
+  const room = circleLeft - 16 - BANNER_TEXT_X;
+  const size = Math.min(30, Math.floor(room / Math.max(1, textEms(title))));
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
 <rect width="100%" height="100%" rx="12" fill="${colour}"/>
 <circle cx="${width - 70}" cy="${height / 2}" r="46" fill="#ffffff" fill-opacity="0.25"/>
-<text x="32" y="${height / 2 + 10}" font-family="sans-serif" font-size="30" font-weight="bold" fill="#ffffff">${escapeXml(title)}</text>
+<text x="${BANNER_TEXT_X}" y="${height / 2 + size / 3}" font-family="sans-serif" font-size="${size}" font-weight="bold" fill="#ffffff">${escapeXml(title)}</text>
 </svg>`;
 }
 
