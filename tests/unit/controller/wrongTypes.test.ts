@@ -84,16 +84,21 @@ function poisonLeaves(v: unknown, wrong: unknown): unknown {
 interface Screen {
   name: string;
   login?: string;
-  /** Values another screen would have handed over, set after the login. */
-  setup?: (ctx: FakeContext) => Promise<void> | void;
+  /** Values another screen would have handed over, set after the login and the home screen. */
+  setup?: (ctx: FakeContext, home: KvMainController) => Promise<void> | void;
+  /**
+   * The screen shows values the login and the home screen left in the
+   * Session: those answers are poisoned too (all but the login's token).
+   */
+  fromSession?: true;
   make: (ctx: FakeContext) => object & { open?: () => unknown };
 }
 
 const SCREENS: Screen[] = [
   { name: 'home', make: (ctx) => new KvMainController(ctx) },
-  { name: 'news', make: (ctx) => new PublicInfoController(ctx) },
+  { name: 'news', setup: (ctx, home) => ctx.shared.setPublicInfoId(home.news[0]?.publicInfoId ?? ''), make: (ctx) => new PublicInfoController(ctx) },
   { name: 'mail notices', make: (ctx) => new HaishinMailInfoController(ctx) },
-  { name: 'entry/exit', make: (ctx) => new NyutaiController(ctx) },
+  { name: 'entry/exit', fromSession: true, make: (ctx) => new NyutaiController(ctx) },
   { name: 'referral code', make: (ctx) => new QrcodeShokaiViewController(ctx) },
   { name: 'schedule', make: (ctx) => new ScheduleController(ctx) },
   {
@@ -123,7 +128,7 @@ const SCREENS: Screen[] = [
   { name: 'mock-exam reports', make: (ctx) => new StudentMoshiChohyoController(ctx) },
   { name: 'home-tutor reports', login: 'H1201', make: (ctx) => new TeacherKakyoHyokaController(ctx) },
   { name: 'rating history', login: 'H1201', make: (ctx) => new HyokaRirekiController(ctx) },
-  { name: 'application menu', make: (ctx) => new MoshikomiMenuController(ctx) },
+  { name: 'application menu', fromSession: true, make: (ctx) => new MoshikomiMenuController(ctx) },
   { name: 'mock-exam applications', make: (ctx) => new MoshiMoshikomiController(ctx) },
   { name: 'other applications', make: (ctx) => new OtherMoshikomiInfoController(ctx) },
   { name: 'test packs', make: (ctx) => new TestPackController(ctx) },
@@ -134,8 +139,14 @@ const SCREENS: Screen[] = [
   { name: 'courses', make: (ctx) => new CourseController(ctx) },
   { name: 'personal information', make: (ctx) => new PrivateController(ctx) },
   { name: 'student profile', make: (ctx) => new StudentProfileController(ctx) },
-  { name: 'menu', make: (ctx) => new MenuController(ctx) },
-  { name: 'settings menu', make: (ctx) => new SettingMenuController(ctx) },
+  { name: 'menu', fromSession: true, make: (ctx) => new MenuController(ctx) },
+  {
+    name: 'settings menu',
+    make: (ctx) => {
+      const c = new SettingMenuController(ctx);
+      return Object.assign(c, { open: () => c.load() });
+    },
+  },
   { name: 'restricted-mode password', make: (ctx) => new StudentPasswordController(ctx) },
 ];
 
@@ -186,23 +197,30 @@ interface DemoContext extends FakeContext {
 
 async function loggedIn(screen: Screen, poison?: Poison): Promise<DemoContext> {
   const ctx = Object.assign(makeContext({ settings: { apiBaseUrl: 'http://demo.test' } }), { inFlight: 0, poisoned: 0 });
-  let poisoning = false;
+  let poisoning = screen.fromSession === true;
   ctx.http.send = async (req) => {
     ctx.inFlight += 1;
     const res = await demoAnswer(req).finally(() => (ctx.inFlight -= 1));
-    if (!poisoning || !poison || req.method !== 'GET') return res;
+    const login = req.url.endsWith('/kv/v1/students/auth');
+    if (!poisoning || !poison || (req.method !== 'GET' && !login)) return res;
     const parsed = unwrap(res.body);
     if (!parsed) return res;
     ctx.poisoned += 1;
-    const wrong = poison.kind === 'whole' ? structuredClone(poison.value) : poisonLeaves(parsed.value, poison.value);
+    let wrong = poison.kind === 'whole' ? structuredClone(poison.value) : poisonLeaves(parsed.value, poison.value);
+    if (login) {
+      // Without its token and code the login would read nothing more.
+      const { token, code } = parsed.value as { token: unknown; code: unknown };
+      wrong = { ...(wrong !== null && typeof wrong === 'object' && !Array.isArray(wrong) ? wrong : {}), token, code };
+    }
     return { ...res, status: 200, body: parsed.wrap(wrong) };
   };
   const r = await new StudentService(ctx.api).auth({ studentNo: screen.login ?? 'A1024', passwd: 'demo1234', did: '', dtype: '' });
   if (!r.ok) throw new Error('the demo login failed');
   applyLoginAnswer(ctx, r.value);
-  // The home screen sets the Session flags the other screens test; it reads the true answers.
-  if (screen.name !== 'home') await openAndWait(ctx, new KvMainController(ctx));
-  await screen.setup?.(ctx);
+  // The home screen sets the Session flags the other screens test.
+  const home = new KvMainController(ctx);
+  if (screen.name !== 'home') await openAndWait(ctx, home);
+  await screen.setup?.(ctx, home);
   poisoning = true;
   return ctx;
 }
