@@ -3,7 +3,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 // The demo server runs in Node; the sanitizer of the rich texts needs a DOM, made here before it loads.
 await vi.hoisted(async () => {
-  const { JSDOM } = await import('jsdom');
+  // The library the test runner's own DOM comes from (it ships no types of its own).
+  const library = 'jsdom';
+  const { JSDOM } = (await import(/* @vite-ignore */ library)) as { JSDOM: new (html: string) => { window: Window & typeof globalThis } };
   const { window } = new JSDOM('');
   Object.assign(globalThis, { window, document: window.document, Node: window.Node, Element: window.Element });
 });
