@@ -140,6 +140,12 @@ async function profileKept(_page: Page, profile: Locator): Promise<void> {
   await expect(profile.locator('.kv-profile-comment textarea:not(.cloned-input)')).toHaveValue('よろしくお願いします。');
 }
 
+async function tickBox(screen: Locator, selector: string): Promise<void> {
+  const box = screen.locator(`${selector} ion-checkbox`);
+  await box.click();
+  await expect(box).toHaveClass(/checkbox-checked/);
+}
+
 const layoutIs = (layout: string) => async (page: Page) => expect(topPage(page)).toHaveAttribute('data-layout', layout);
 
 const WRITES: WriteCase[] = [
@@ -315,9 +321,7 @@ const WRITES: WriteCase[] = [
     name: 'student profile',
     open: async (page) => {
       const profile = await openProfile(page);
-      const box = profile.locator('.kv-profile-agree ion-checkbox');
-      await box.click();
-      await expect(box).toHaveClass(/checkbox-checked/);
+      await tickBox(profile, '.kv-profile-agree');
       await pickPicture(page, profile, '.kv-photo-library');
       await expect(profile.locator('.kv-photo-preview')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
       await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -333,6 +337,39 @@ const WRITES: WriteCase[] = [
       await profileKept(page, profile);
       await expect(profile.locator('.kv-profile-agree ion-checkbox')).toHaveClass(/checkbox-checked/);
       await expect(profile.locator('.kv-profile-send')).not.toHaveAttribute('disabled', /.*/);
+    },
+  },
+  {
+    name: 'other application',
+    open: async (page) => {
+      await loginHome(page);
+      const list = await pushScreen(page, 'otherMoshikomiInfo');
+      await list.locator('.kv-contract-row', { hasText: 'オンライン自習室のお申込' }).locator('.kv-contract-detail').click();
+      const detail = topPage(page);
+      await expect(detail.locator('.kv-contract-consent, .kv-contract-agree').first()).toBeVisible();
+      await tickBox(detail, '.kv-contract-agree');
+      await detail.locator('.kv-contract-send').click();
+      const agree = topPage(page);
+      await expect(agree.locator('.kv-title')).toHaveText('申込');
+      await tickBox(agree, '.kv-contract-agree');
+      await agree.locator('.kv-contract-text input').fill('川崎市立中原中学校');
+      await pickPicture(page, agree, '.kv-photo-library');
+      await expect(agree.locator('.kv-photo-preview')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      return agree;
+    },
+    path: '/kv/v1/publicKeiyakus/moshikomi',
+    act: async (page, agree) => {
+      await agree.locator('.kv-contract-send').click();
+      await answerDialog(page, '受付処理を行います。', 'OK');
+    },
+    alert: '処理に失敗しました。',
+    // The box, the text and the photo stay, and the application can be sent again.
+    after: async (_page, agree) => {
+      await expect(agree.locator('.kv-contract-agree ion-checkbox')).toHaveClass(/checkbox-checked/);
+      await expect(agree.locator('.kv-contract-text input')).toHaveValue('川崎市立中原中学校');
+      await expect(agree.locator('.kv-photo-preview')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+      await expect(agree.locator('.kv-contract-send')).not.toHaveAttribute('disabled', /.*/);
     },
   },
   {
