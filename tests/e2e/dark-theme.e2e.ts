@@ -66,7 +66,7 @@ for (const scheme of ['light', 'dark'] as const) {
       const expectLook = async (el: Locator) => expect(isDark(await backgroundOf(el))).toBe(scheme === 'dark');
 
       await openLoginForm(page);
-      await expectLook(page.locator('.kv-login-button'));
+      await expectLook(page.locator('.kv-login-form'));
       await shot(page, testInfo, scheme, 'login');
 
       await login(page, 'A1024', 'demo1234');

@@ -1,0 +1,13 @@
+import { chromium } from '@playwright/test';
+import { chromiumPath } from './lib';
+const [url, user, out, width] = process.argv.slice(2);
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
+const page = await browser.newPage({ viewport: { width: Number(width ?? 360), height: 1400 } });
+await page.goto(url);
+await page.locator('[data-field="loginId"] input').fill(user);
+await page.locator('[data-field="password"] input').fill(process.argv[6] ?? 'demo1234');
+await page.locator('.kv-login-button').click();
+await page.waitForSelector('.kv-home-body');
+await page.waitForTimeout(1500);
+await page.screenshot({ path: out });
+await browser.close();
