@@ -60,8 +60,8 @@ async function logoPainted(): Promise<void> {
 
 /**
  * The start-up runs after the first paint, in short steps with a task break
- * between them (platform and context, Ionic, the first screen), so no single
- * task holds the page for long.
+ * between them (platform and context, Ionic, the app's frame, the first
+ * screen), so no single task holds the page for long.
  */
 async function start(): Promise<void> {
   // The login screen's code loads while the page's own logo is painted.
@@ -77,7 +77,6 @@ async function start(): Promise<void> {
   };
   const ctx = createAppContext({ settings, ports, nav, dialogs: createIonicDialogs(ports.systemConfirm), push });
   ports.lifecycle.onBack(() => nav.back());
-  nav.root.reset('login');
   await nextTask();
 
   const app = createApp(App);
@@ -89,6 +88,9 @@ async function start(): Promise<void> {
   app.config.errorHandler = (err) => console.error(`[kovaline] screen error: ${(err as Error)?.stack ?? err}`);
   await nextTask();
   app.mount('#app');
+  // The login screen is drawn in a task of its own, after the app's frame.
+  await nextTask();
+  nav.root.reset('login');
   // The app context for development and for the browser tests' own build (a build flag no release build sets).
   (window as unknown as { __kv?: unknown }).__kv = import.meta.env.MODE !== 'production' || import.meta.env.VITE_KV_TEST_HOOKS === '1' ? ctx : undefined;
 }
