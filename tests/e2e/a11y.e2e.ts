@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, login, openLoginForm, topPage } from './fixtures';
+import { SHOWCASE, nthOpenDay, todayJst } from '../../server/data/schedule';
 
 /** What axe-core reports at the serious and critical levels, as "rule: target" lines. */
 async function seriousViolations(page: Page): Promise<string[]> {
@@ -191,6 +192,70 @@ test.describe('focus follows the screens', () => {
     await topPage(page).locator('.kv-back').click();
     await settled(page, 'main');
     await expect(opener).toBeFocused();
+  });
+
+  test('an alert keeps focus inside while it is open and gives it back to the control that opened it', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await login(page, 'A1024', 'demo1234');
+    await settled(page, 'main');
+    await nav(page, 'push', 'schedule');
+    await settled(page, 'schedule');
+    await topPage(page).locator(`.kv-cal-day[data-date="${nthOpenDay(todayJst(), SHOWCASE.open)}"]`).click();
+    await settled(page, 'scheduleDetail');
+    const opener = topPage(page).locator('.kv-entry[data-kind="lesson"] .kv-kesseki-button').first();
+    await opener.focus();
+    await opener.press('Enter');
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('上記授業を欠席します。');
+    const inAlert = () => page.evaluate(() => document.activeElement?.closest('ion-alert') != null);
+    await expect.poll(inAlert).toBe(true);
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await inAlert(), `after ${key}`).toBe(true);
+    }
+    await alert.getByRole('button', { name: 'キャンセル' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(alert).toHaveCount(0);
+    await expect(opener).toBeFocused();
+  });
+
+  test('when the control that opened an alert is gone afterwards, focus goes to the screen title', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await login(page, 'A1024', 'demo1234');
+    await settled(page, 'main');
+    await nav(page, 'push', 'shiboko');
+    await settled(page, 'shiboko');
+    const list = topPage(page);
+    // only the schools without an outcome: the one given an outcome leaves the list
+    await list.locator('.kv-status-filter').selectOption('2');
+    const select = list.locator('.kv-shiboko-card .kv-gohi').first();
+    const id = await list.locator('.kv-shiboko-card', { has: page.locator('.kv-gohi') }).first().getAttribute('data-id');
+    await select.focus();
+    await select.selectOption({ label: '合格' });
+    const alert = page.locator('ion-alert', { hasText: '合否結果を反映しました。' });
+    await expect(alert).toHaveCount(1);
+    await alert.getByRole('button', { name: 'OK' }).press('Enter');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(list.locator(`.kv-shiboko-card[data-id="${id}"]`)).toHaveCount(0);
+    await expect(list.getByRole('heading', { level: 1, name: '志望校' })).toBeFocused();
+  });
+
+  test('the settings menu gives focus back to its menu button when it closes', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await login(page, 'A1024', 'demo1234');
+    await settled(page, 'main');
+    await nav(page, 'push', 'fee');
+    await settled(page, 'fee');
+    const button = topPage(page).locator('.kv-menu-button');
+    await button.locator('button').focus();
+    await page.keyboard.press('Enter');
+    const menu = page.locator('ion-menu');
+    await expect(menu).toHaveClass(/show-menu/);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('ion-menu') != null)).toBe(true);
+    await page.waitForTimeout(400);
+    await nav(page, 'menuClose');
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await expect(button).toBeFocused();
   });
 
   test('a field error is announced and tied to its field', async ({ page }) => {
