@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, login, openLoginForm, topPage } from './fixtures';
+import { test, expect, login, openLoginForm, topPage, testPicture } from './fixtures';
 import { SHOWCASE, nthOpenDay, todayJst } from '../../server/data/schedule';
 
 /** What axe-core reports at the serious and critical levels, as "rule: target" lines. */
@@ -35,11 +35,17 @@ async function closeAlerts(page: Page): Promise<void> {
   }
 }
 
-/** A screen and, for a screen that shows one entry, the tap on its list that opens it with demo data. */
+/**
+ * A screen and, for a screen that shows one entry, the screen to start from
+ * and the taps that open it with demo data (each on the screen the one before
+ * opened); `picture` hands the last tap's file chooser a photo.
+ */
 interface Visit {
   layout: string;
-  via?: { from: string; tap: string };
+  via?: { from: string; tap: string | string[]; picture?: boolean };
 }
+
+const PICTURE = testPicture(64, 48, [232, 115, 12]);
 
 /** Every screen a parent of the demo family (A1024) reaches from the container. */
 const PARENT_SCREENS: Visit[] = [
@@ -47,12 +53,13 @@ const PARENT_SCREENS: Visit[] = [
   { layout: 'haishinMailInfo' },
   { layout: 'haishinMailInfoDetail', via: { from: 'haishinMailInfo', tap: '.kv-mail-row' } },
   ...['nyutaiMail', 'nyutai', 'nyutai_onsnavi', 'qrcodeShokaiView', 'promise'].map((layout) => ({ layout })),
-  ...['chat', 'image', 'fuzaiReply', 'hogoshaEnquete', 'kaiyakuMenu', 'kaiyakuKentou'].map((layout) => ({ layout })),
+  ...['chat', 'fuzaiReply', 'hogoshaEnquete', 'kaiyakuMenu', 'kaiyakuKentou'].map((layout) => ({ layout })),
+  { layout: 'image', via: { from: 'chat', tap: '.kv-chat-library', picture: true } },
   { layout: 'hogoshaEnqueteRegist', via: { from: 'hogoshaEnquete', tap: '.kv-enquete-start' } },
   { layout: 'schedule' },
   { layout: 'timeSchedule' },
   { layout: 'scheduleDetail', via: { from: 'schedule', tap: '.kv-cal-day[data-block="lesson"]' } },
-  { layout: 'furikaeUketsuke' },
+  { layout: 'furikaeUketsuke', via: { from: 'lessonFurikaeMachi', tap: '.kv-furikae-0' } },
   { layout: 'lesson' },
   { layout: 'lessonDetail', via: { from: 'lesson', tap: '.kv-detail-button' } },
   { layout: 'lessonFurikaeMachi' },
@@ -68,6 +75,14 @@ const PARENT_SCREENS: Visit[] = [
   ].map((layout) => ({ layout })),
   { layout: 'moshiMoshikomiRegist', via: { from: 'moshiMoshikomi', tap: '.kv-moshi-detail' } },
   { layout: 'totatsudoDetail', via: { from: 'totatsudoList', tap: '.kv-attempt' } },
+  { layout: 'shikenKekka' },
+  { layout: 'shikenKekkaMitorokuList', via: { from: 'shikenKekka', tap: '.kv-regist' } },
+  { layout: 'shikenKekkaRegist', via: { from: 'shikenKekka', tap: ['.kv-regist', '.kv-mitoroku .kv-regist-entry'] } },
+  { layout: 'shikenKekkaUpdate', via: { from: 'shikenKekka', tap: '.kv-result .kv-correct' } },
+  { layout: 'naishinKekka' },
+  { layout: 'naishinKekkaMitorokuList', via: { from: 'naishinKekka', tap: '.kv-regist' } },
+  { layout: 'naishinKekkaRegist', via: { from: 'naishinKekka', tap: ['.kv-regist', '.kv-mitoroku .kv-regist-entry'] } },
+  { layout: 'naishinKekkaUpdate', via: { from: 'naishinKekka', tap: '.kv-result .kv-correct' } },
   ...['menu', 'changePassword', 'studentPassword'].map((layout) => ({ layout })),
 ];
 
@@ -96,7 +111,20 @@ async function visitAll(page: Page, visits: Visit[]): Promise<Record<string, str
         await nav(page, 'push', v.via.from);
         await settled(page, v.via.from);
       }
-      await topPage(page).locator(v.via.tap).first().click();
+      // a notice the first screen put up (the chat's) is closed before its list is tapped
+      await closeAlerts(page);
+      const taps = [v.via.tap].flat();
+      for (const [i, tap] of taps.entries()) {
+        const last = i === taps.length - 1;
+        const chooser = last && v.via.picture ? page.waitForEvent('filechooser') : undefined;
+        const depth = await page.locator('.kv-main-content .kv-stack-page').count();
+        await topPage(page).locator(tap).first().click();
+        if (chooser) await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PICTURE });
+        if (!last) {
+          await expect(page.locator('.kv-main-content .kv-stack-page')).toHaveCount(depth + 1);
+          await expect(topPage(page).locator('ion-spinner')).toHaveCount(0, { timeout: 4000 });
+        }
+      }
     } else await nav(page, 'push', v.layout);
     await settled(page, v.layout);
     const violations = await seriousViolations(page);
