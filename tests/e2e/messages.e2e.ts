@@ -145,7 +145,7 @@ test.describe('chat', () => {
     await expect(answer.locator('.kv-chat-body')).toHaveText(/担当講師に申し伝えます。|承知いたしました。|次回の授業で確認いたします。/);
     await expect(answer).toBeInViewport();
     // the classroom's answer is announced politely, with its sender
-    await expect(announcer).toHaveText(/^新しいメッセージ: 武蔵小杉教室 (担当講師に申し伝えます。|承知いたしました。|次回の授業で確認いたします。)$/);
+    await expect(announcer).toHaveText(`新しいメッセージ: 武蔵小杉教室 ${(await answer.locator('.kv-chat-body').innerText()).trim()}`);
   });
 
   test('a classroom message arrives live, its markup cannot run script', async ({ page, request }) => {
