@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, login, openLoginForm, topPage } from './fixtures';
+import { test, expect, login, openLoginForm, topPage, testPicture } from './fixtures';
+import { SHOWCASE, nthOpenDay, todayJst } from '../../server/data/schedule';
 
 /** What axe-core reports at the serious and critical levels, as "rule: target" lines. */
 async function seriousViolations(page: Page): Promise<string[]> {
@@ -34,11 +35,17 @@ async function closeAlerts(page: Page): Promise<void> {
   }
 }
 
-/** A screen and, for a screen that shows one entry, the tap on its list that opens it with demo data. */
+/**
+ * A screen and, for a screen that shows one entry, the screen to start from
+ * and the taps that open it with demo data (each on the screen the one before
+ * opened); `picture` hands the last tap's file chooser a photo.
+ */
 interface Visit {
   layout: string;
-  via?: { from: string; tap: string };
+  via?: { from: string; tap: string | string[]; picture?: boolean };
 }
+
+const PICTURE = testPicture(64, 48, [232, 115, 12]);
 
 /** Every screen a parent of the demo family (A1024) reaches from the container. */
 const PARENT_SCREENS: Visit[] = [
@@ -46,12 +53,13 @@ const PARENT_SCREENS: Visit[] = [
   { layout: 'haishinMailInfo' },
   { layout: 'haishinMailInfoDetail', via: { from: 'haishinMailInfo', tap: '.kv-mail-row' } },
   ...['nyutaiMail', 'nyutai', 'nyutai_onsnavi', 'qrcodeShokaiView', 'promise'].map((layout) => ({ layout })),
-  ...['chat', 'image', 'fuzaiReply', 'hogoshaEnquete', 'kaiyakuMenu', 'kaiyakuKentou'].map((layout) => ({ layout })),
+  ...['chat', 'fuzaiReply', 'hogoshaEnquete', 'kaiyakuMenu', 'kaiyakuKentou'].map((layout) => ({ layout })),
+  { layout: 'image', via: { from: 'chat', tap: '.kv-chat-library', picture: true } },
   { layout: 'hogoshaEnqueteRegist', via: { from: 'hogoshaEnquete', tap: '.kv-enquete-start' } },
   { layout: 'schedule' },
   { layout: 'timeSchedule' },
   { layout: 'scheduleDetail', via: { from: 'schedule', tap: '.kv-cal-day[data-block="lesson"]' } },
-  { layout: 'furikaeUketsuke' },
+  { layout: 'furikaeUketsuke', via: { from: 'lessonFurikaeMachi', tap: '.kv-furikae-0' } },
   { layout: 'lesson' },
   { layout: 'lessonDetail', via: { from: 'lesson', tap: '.kv-detail-button' } },
   { layout: 'lessonFurikaeMachi' },
@@ -67,6 +75,14 @@ const PARENT_SCREENS: Visit[] = [
   ].map((layout) => ({ layout })),
   { layout: 'moshiMoshikomiRegist', via: { from: 'moshiMoshikomi', tap: '.kv-moshi-detail' } },
   { layout: 'totatsudoDetail', via: { from: 'totatsudoList', tap: '.kv-attempt' } },
+  { layout: 'shikenKekka' },
+  { layout: 'shikenKekkaMitorokuList', via: { from: 'shikenKekka', tap: '.kv-regist' } },
+  { layout: 'shikenKekkaRegist', via: { from: 'shikenKekka', tap: ['.kv-regist', '.kv-mitoroku .kv-regist-entry'] } },
+  { layout: 'shikenKekkaUpdate', via: { from: 'shikenKekka', tap: '.kv-result .kv-correct' } },
+  { layout: 'naishinKekka' },
+  { layout: 'naishinKekkaMitorokuList', via: { from: 'naishinKekka', tap: '.kv-regist' } },
+  { layout: 'naishinKekkaRegist', via: { from: 'naishinKekka', tap: ['.kv-regist', '.kv-mitoroku .kv-regist-entry'] } },
+  { layout: 'naishinKekkaUpdate', via: { from: 'naishinKekka', tap: '.kv-result .kv-correct' } },
   ...['menu', 'changePassword', 'studentPassword'].map((layout) => ({ layout })),
 ];
 
@@ -95,7 +111,20 @@ async function visitAll(page: Page, visits: Visit[]): Promise<Record<string, str
         await nav(page, 'push', v.via.from);
         await settled(page, v.via.from);
       }
-      await topPage(page).locator(v.via.tap).first().click();
+      // a notice the first screen put up (the chat's) is closed before its list is tapped
+      await closeAlerts(page);
+      const taps = [v.via.tap].flat();
+      for (const [i, tap] of taps.entries()) {
+        const last = i === taps.length - 1;
+        const chooser = last && v.via.picture ? page.waitForEvent('filechooser') : undefined;
+        const depth = await page.locator('.kv-main-content .kv-stack-page').count();
+        await topPage(page).locator(tap).first().click();
+        if (chooser) await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PICTURE });
+        if (!last) {
+          await expect(page.locator('.kv-main-content .kv-stack-page')).toHaveCount(depth + 1);
+          await expect(topPage(page).locator('ion-spinner')).toHaveCount(0, { timeout: 4000 });
+        }
+      }
     } else await nav(page, 'push', v.layout);
     await settled(page, v.layout);
     const violations = await seriousViolations(page);
@@ -191,6 +220,70 @@ test.describe('focus follows the screens', () => {
     await topPage(page).locator('.kv-back').click();
     await settled(page, 'main');
     await expect(opener).toBeFocused();
+  });
+
+  test('an alert keeps focus inside while it is open and gives it back to the control that opened it', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await login(page, 'A1024', 'demo1234');
+    await settled(page, 'main');
+    await nav(page, 'push', 'schedule');
+    await settled(page, 'schedule');
+    await topPage(page).locator(`.kv-cal-day[data-date="${nthOpenDay(todayJst(), SHOWCASE.open)}"]`).click();
+    await settled(page, 'scheduleDetail');
+    const opener = topPage(page).locator('.kv-entry[data-kind="lesson"] .kv-kesseki-button').first();
+    await opener.focus();
+    await opener.press('Enter');
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('上記授業を欠席します。');
+    const inAlert = () => page.evaluate(() => document.activeElement?.closest('ion-alert') != null);
+    await expect.poll(inAlert).toBe(true);
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await inAlert(), `after ${key}`).toBe(true);
+    }
+    await alert.getByRole('button', { name: 'キャンセル' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(alert).toHaveCount(0);
+    await expect(opener).toBeFocused();
+  });
+
+  test('when the control that opened an alert is gone afterwards, focus goes to the screen title', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await login(page, 'A1024', 'demo1234');
+    await settled(page, 'main');
+    await nav(page, 'push', 'shiboko');
+    await settled(page, 'shiboko');
+    const list = topPage(page);
+    // only the schools without an outcome: the one given an outcome leaves the list
+    await list.locator('.kv-status-filter').selectOption('2');
+    const select = list.locator('.kv-shiboko-card .kv-gohi').first();
+    const id = await list.locator('.kv-shiboko-card', { has: page.locator('.kv-gohi') }).first().getAttribute('data-id');
+    await select.focus();
+    await select.selectOption({ label: '合格' });
+    const alert = page.locator('ion-alert', { hasText: '合否結果を反映しました。' });
+    await expect(alert).toHaveCount(1);
+    await alert.getByRole('button', { name: 'OK' }).press('Enter');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(list.locator(`.kv-shiboko-card[data-id="${id}"]`)).toHaveCount(0);
+    await expect(list.getByRole('heading', { level: 1, name: '志望校' })).toBeFocused();
+  });
+
+  test('the settings menu gives focus back to its menu button when it closes', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await login(page, 'A1024', 'demo1234');
+    await settled(page, 'main');
+    await nav(page, 'push', 'fee');
+    await settled(page, 'fee');
+    const button = topPage(page).locator('.kv-menu-button');
+    await button.locator('button').focus();
+    await page.keyboard.press('Enter');
+    const menu = page.locator('ion-menu');
+    await expect(menu).toHaveClass(/show-menu/);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('ion-menu') != null)).toBe(true);
+    await page.waitForTimeout(400);
+    await nav(page, 'menuClose');
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await expect(button).toBeFocused();
   });
 
   test('a field error is announced and tied to its field', async ({ page }) => {

@@ -90,6 +90,11 @@ test.describe('the in-app mock exam', () => {
     const exam = await startTimedExam(page);
     for (const q of [0, 1, 2]) await exam.locator('.kv-question').nth(q).locator('.kv-choice').nth(1).click();
     await expect(exam.locator('.kv-exam-send')).toBeEnabled();
+    // a slider is named by its question and reads its value within its scale
+    const slider = exam.getByRole('slider', { name: 'この模試の難しさを教えてください。' });
+    await expect(slider).toHaveAttribute('aria-valuetext', '0から10のうち5');
+    await slider.press('ArrowRight');
+    await expect(slider).toHaveAttribute('aria-valuetext', '0から10のうち6');
     await page.clock.fastForward(TIMED_EXAM_LIMIT_MINUTES * 60_000 - 2_000);
     await expect(exam.getByRole('timer')).toHaveText(/残り時間 0分0[0-2]秒/);
 

@@ -51,7 +51,15 @@ test.describe('parent survey', () => {
     await expect(form.locator('.kv-enquete-separator')).toHaveCount(3);
     await expect(form.locator('ion-radio', { hasText: '11.　地理・歴史' })).toBeVisible();
     await expect(form.locator('.kv-enquete-range-value').first()).toHaveText('5');
-    await expect(form.getByRole('slider', { name: '問4の評価' })).toHaveAttribute('aria-valuenow', '5');
+    const slider = form.getByRole('slider', { name: '問4の評価' });
+    await expect(slider).toHaveAttribute('aria-valuenow', '5');
+    await expect(slider).toHaveAttribute('aria-valuetext', /^\d+から\d+のうち5$/);
+    // the arrow keys move it, and it reads its new value
+    await slider.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(slider).toHaveAttribute('aria-valuenow', '6');
+    await expect(slider).toHaveAttribute('aria-valuetext', /^\d+から\d+のうち6$/);
+    await expect(form.locator('.kv-enquete-range-value').first()).toHaveText('6');
     expect((await demo.operations()).map((o) => o.method)).toEqual(expect.arrayContaining(['HogoshaEnqueteController', 'HogoshaEnqueteRegistController']));
     await form.locator('.kv-back').click();
 

@@ -126,6 +126,9 @@ test.describe('chat', () => {
     await expect(mine.locator('.kv-chat-body br')).toHaveCount(1);
     await expect(mine.locator('.kv-chat-read')).toHaveText('未読');
     await expect(mine).toBeInViewport();
+    // neither the conversation shown on opening nor the family's own text is announced
+    const announcer = chat.locator('[aria-live="polite"].kv-chat-announcer');
+    await expect(announcer).toHaveText('');
 
     await expect.poll(async () => (await chatLogs(request)).resultLogs.length).toBe(1);
     const logs = await chatLogs(request);
@@ -141,6 +144,8 @@ test.describe('chat', () => {
     await expect(answer).toHaveClass(/kv-chat-kyoten/, { timeout: 8000 });
     await expect(answer.locator('.kv-chat-body')).toHaveText(/担当講師に申し伝えます。|承知いたしました。|次回の授業で確認いたします。/);
     await expect(answer).toBeInViewport();
+    // the classroom's answer is announced politely, with its sender
+    await expect(announcer).toHaveText(`新しいメッセージ: 武蔵小杉教室 ${(await answer.locator('.kv-chat-body').innerText()).trim()}`);
   });
 
   test('a classroom message arrives live, its markup cannot run script', async ({ page, request }) => {

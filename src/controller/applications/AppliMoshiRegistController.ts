@@ -6,6 +6,7 @@ import { toNumber } from '@/util/flags';
 import { versionCompare } from '@/util/version';
 import { APPLI_MOSHI_TITLE, timeLimitOf } from './AppliMoshiController';
 import { ExamTimer, remainingText } from './examTimer';
+import { rangeValueText } from '@/util/rangeText';
 
 /** The slider value of every question when it is shown. */
 export const RANGE_START = 5;
@@ -139,6 +140,11 @@ export class AppliMoshiRegistController {
   /** The questions as drawn, made once when the set arrives; the answers inside them are live. */
   get questions(): QuestionRow[] {
     return this.rows.value;
+  }
+
+  /** A question's slider value as a screen reader reads it, within its scale. */
+  rangeText(row: QuestionRow): string {
+    return row.range ? rangeValueText(row.answer.rangeProject, row.range) : '';
   }
 
   private makeRows(list: Question[]): QuestionRow[] {

@@ -6,7 +6,7 @@ import { isFalse } from '@/util/flags';
 import { newlinesLinky, noHTML } from '@/util/filters';
 import { monthDay } from '@/util/dates';
 import { safeImageUrl } from '@/util/urls';
-import { addRecord, chatPath, decodeEntry, errorText, recordDateTime, senderName, type ChatRow } from './chatRecords';
+import { addRecord, chatPath, decodeEntry, errorText, recordDateTime, senderName, type ChatMessage, type ChatRow } from './chatRecords';
 
 export const CHAT_TITLE = '伝言チャット';
 export const LOAD_FAILED = 'メッセージ読み込みに失敗しました。再度お試しください。';
@@ -68,6 +68,15 @@ export interface MessageRow {
   stamp: string;
 }
 
+/**
+ * What a screen reader is told of a classroom message that arrived while the
+ * chat was open: the sender and the text on one line ("写真" for a photo).
+ */
+export function arrivalText(m: ChatMessage): string {
+  const body = m.type === 'img' ? '写真' : m.body.replace(/\s+/g, ' ').trim();
+  return `新しいメッセージ: ${[m.name.trim(), body].filter(Boolean).join(' ')}`;
+}
+
 /** How a record is drawn, by `remark` (1 classroom, 2 family) and `type`; undefined for any other remark. */
 export function messageRow({ key, message: m }: ChatRow): MessageRow | undefined {
   const side = m.remark === 1 ? 'kyoten' : m.remark === 2 ? 'family' : undefined;
@@ -107,6 +116,10 @@ export class ChatController {
     enlarged: '',
     /** Counts the lists loaded anew; pictures that failed to load are asked for again with each. */
     reloads: 0,
+    /** The classroom's messages of the last list that came after every one seen before. */
+    arrived: markRaw([]) as ChatMessage[],
+    /** Counts the lists that brought such messages, so that the same words are announced again. */
+    arrivals: 0,
   });
 
   private readonly chat: ChatService;
@@ -120,6 +133,8 @@ export class ChatController {
   private disposed = false;
   private readonly timers = new Set<unknown>();
   private readonly rowCache = new Map<string, { json: string; row: MessageRow | undefined }>();
+  /** The newest key of any list so far ('' for an empty one); undefined until the first list, which is history. */
+  private newestSeen: string | undefined;
 
   constructor(private readonly ctx: AppContext) {
     this.chat = new ChatService(ctx.api);
@@ -142,6 +157,11 @@ export class ChatController {
 
   get showEmpty(): boolean {
     return this.state.count === 0 && !this.state.loading;
+  }
+
+  /** The polite announcement of the classroom's new messages, one line each; empty until one arrives. */
+  get announcement(): string {
+    return this.state.arrived.map(arrivalText).join('\n');
   }
 
   // ---- opening and loading ----
@@ -255,6 +275,7 @@ export class ChatController {
         if (!previous.has(r.key) && r.key > newest && r.message.type === 'img') this.later(IMAGE_RELOAD_MS, () => this.reload());
       }
     }
+    this.noteArrivals(records);
     const rows: MessageRow[] = [];
     const cache = new Map<string, { json: string; row: MessageRow | undefined }>();
     // A record that did not change keeps its drawn row (its rich text is not sanitized again).
@@ -269,6 +290,23 @@ export class ChatController {
     for (const [k, v] of cache) this.rowCache.set(k, v);
     this.state.count = entries.length;
     this.state.rows = markRaw(rows);
+  }
+
+  /**
+   * Keeps the classroom's messages newer than every one seen before for the
+   * announcement. The conversation shown on opening, older messages that
+   * "show more..." brings and the family's own messages are not announced.
+   */
+  private noteArrivals(records: ChatRow[]): void {
+    const before = this.newestSeen;
+    let newest = before ?? '';
+    for (const r of records) if (r.key > newest) newest = r.key;
+    this.newestSeen = newest;
+    if (before === undefined) return;
+    const fresh = records.filter((r) => r.key > before && r.message.remark === 1).map((r) => r.message);
+    if (fresh.length === 0) return;
+    this.state.arrived = markRaw(fresh);
+    this.state.arrivals += 1;
   }
 
   // ---- sending a text ----

@@ -11,6 +11,7 @@ import { FormState } from '@/util/formState';
 import { newlines } from '@/util/filters';
 import { noHTML } from '@/util/text';
 import { enqueteHeading, ENQUETE_TITLE } from './HogoshaEnqueteController';
+import { rangeValueText } from '@/util/rangeText';
 
 /** The most choices a question offers. */
 const MAX_CHOICES = 11;
@@ -143,6 +144,11 @@ export class HogoshaEnqueteRegistController {
   /** The value shown above a slider. */
   rangeValue(q: EnqueteQuestion): string {
     return this.form.value.values[q.rangeField] ?? '';
+  }
+
+  /** The slider's value as a screen reader reads it, within its scale. */
+  rangeText(q: EnqueteQuestion): string {
+    return q.range ? rangeValueText(this.rangeValue(q), q.range) : '';
   }
 
   /** "回答送信": every question is sent; either result shows its alert and then a fresh survey list. */

@@ -18,6 +18,8 @@ export interface ShibokoCard {
   nameRed: boolean;
   /** The outcome as a selection (else its name as text). */
   gohiSelectable: boolean;
+  /** The selection starts with an empty choice: no outcome is stored, so none of the named ones is chosen. */
+  blankGohiChoice: boolean;
   showCaution: boolean;
   bikoHtml: string;
 }
@@ -150,6 +152,7 @@ function card(r: Shiboko, i: number): ShibokoCard {
     heading: `志望校 (${r.nendo ?? ''}年度)`,
     nameRed: r.delflg !== false,
     gohiSelectable: r.gohiUketsukeFlg === true,
+    blankGohiChoice: r.gohiKbnId === undefined || r.gohiKbnId === '',
     showCaution: r.gohiUketsukeFlg === true && hasNoOutcome(r),
     bikoHtml: r.biko ? newlines(noHTML(r.biko)) : '',
   };

@@ -161,6 +161,11 @@ export class FurikaeUketsukeController {
     return PERIODS.map(({ n }) => seatCell(row, n, p !== undefined && toRaw(p.row) === toRaw(row) && p.n === n));
   }
 
+  /** What a seat's box is called for a screen reader: its day and period, as the confirm names them. */
+  seatName(row: SeatRow, n: number): string {
+    return `${shortDateWithDay(row.monthDate)} ${PERIODS.find((p) => p.n === n)?.label ?? ''}`;
+  }
+
   confirmMessage(row: SeatRow, n: number): string {
     const s = this.state.source;
     const label = PERIODS.find((p) => p.n === n)?.label ?? '';

@@ -1,11 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
 import { IonicSafeString } from '@ionic/core/components';
 
-const created: { kind: string; message: unknown }[] = [];
+const { created, made } = vi.hoisted(() => {
+  const created: { kind: string; message: unknown }[] = [];
+  /** An overlay that records what it was made with and is never closed. */
+  const made = (kind: string) => async (o: { message?: unknown }) => {
+    created.push({ kind, message: o.message });
+    return { onDidDismiss: () => new Promise(() => undefined) };
+  };
+  return { created, made };
+});
 vi.mock('@ionic/core/components', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/core/components')>()),
-  alertController: { create: async (o: { message?: unknown }) => void created.push({ kind: 'alert', message: o.message }) },
-  loadingController: { create: async (o: { message?: unknown }) => void created.push({ kind: 'loading', message: o.message }) },
+  alertController: { create: made('alert') },
+  loadingController: { create: made('loading') },
 }));
 
 const { alertMessage, createAlert, createLoading, plainText } = await import('@/app/overlays');

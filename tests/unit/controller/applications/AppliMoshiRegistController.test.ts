@@ -74,6 +74,9 @@ describe('opening the exam', () => {
       { category: '【アンケート】', separator: true, required: false, choices: [], freeword: false, range: { min: 0, max: 10 }, answer: { selectProject: undefined, textProject: '', rangeProject: 5 } },
       { category: undefined, separator: false, required: false, choices: ['１.　A', '２.　B'], freeword: true, range: { min: 1, max: 9 }, answer: { selectProject: undefined, textProject: '', rangeProject: 5 } },
     ]);
+    // a slider reads its value within its scale; a question without one reads nothing
+    c.questions[3].answer.rangeProject = 7;
+    expect(c.questions.map((q) => c.rangeText(q))).toEqual(['', '', '0から10のうち5', '1から9のうち7']);
   });
 
   it('numbers choices 1 to 9 in full-width digits and 10, 11 in ASCII, at most 11', async () => {

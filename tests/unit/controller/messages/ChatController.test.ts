@@ -250,6 +250,47 @@ describe('reloads', () => {
   });
 });
 
+describe('announcing new messages', () => {
+  it('tells of the classroom messages that arrive after opening, not of the history, older messages or the family\'s own', async () => {
+    const first = entries(10);
+    const { ctx, c } = await opened(undefined, first);
+    expect(c.announcement).toBe('');
+
+    // the family's own message arriving is not announced
+    const own = entries(1, () => ({ remark: 2, name: '' }), 10);
+    ctx.chatDb.emit([...first.slice(1), ...own]);
+    expect(c.announcement).toBe('');
+
+    const answer = entries(1, () => ({ body: 'お問い合わせの件、\n承知しました。' }), 11);
+    ctx.chatDb.emit([...first.slice(2), ...own, ...answer]);
+    expect(c.announcement).toBe('新しいメッセージ: 武蔵小杉教室 お問い合わせの件、 承知しました。');
+    const told = c.state.arrivals;
+
+    // "show more..." brings older messages only: the announcement stays as it was
+    c.more();
+    await vi.advanceTimersByTimeAsync(500);
+    ctx.chatDb.emit([...entries(10, undefined, 0), ...own, ...answer].slice(-20));
+    expect(c.state.arrivals).toBe(told);
+
+    // two at once, a photo among them: one line each
+    const two = entries(2, (i) => (i === 12 ? { type: 'img', body: 'https://x/p.jpg' } : { body: 'ご確認ください' }), 12);
+    ctx.chatDb.emit([...first.slice(4), ...own, ...answer, ...two]);
+    expect(c.announcement).toBe('新しいメッセージ: 武蔵小杉教室 写真\n新しいメッセージ: 武蔵小杉教室 ご確認ください');
+    expect(c.state.arrivals).toBe(told + 1);
+  });
+
+  it('a message that came while a screen above was open is told on coming back; the first into an empty chat is told too', async () => {
+    const { ctx, c } = await opened(undefined, entries(3));
+    c.reload();
+    ctx.chatDb.emit(entries(4));
+    expect(c.announcement).toBe('新しいメッセージ: 武蔵小杉教室 message 3');
+
+    const empty = await opened(chatContext(), []);
+    empty.ctx.chatDb.emit(entries(1, () => ({ name: '', body: 'ようこそ' })));
+    expect(empty.c.announcement).toBe('新しいメッセージ: ようこそ');
+  });
+});
+
 describe('sending a text', () => {
   const sendLog = { remark: '2', student: '1024', kyoten: '101', messageUrl: 's1024-101', message: '明日は休みます。\nよろしくお願いします。', date: '2024-5-7', time: '09:05', registName: '佐藤 陽菜' };
 

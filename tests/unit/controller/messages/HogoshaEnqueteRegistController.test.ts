@@ -69,6 +69,10 @@ describe('the survey form', () => {
     expect(q.freeword).toBe(true);
     expect(q.range).toEqual({ min: 1, max: 10 });
     expect(c.rangeValue(q)).toBe('5');
+    // the slider reads its value within its scale, and follows it
+    expect(c.rangeText(q)).toBe('1から10のうち5');
+    c.form.value.set(q.rangeField, '8');
+    expect(c.rangeText(q)).toBe('1から10のうち8');
   });
 
   it('the send stays disabled until every choice question has a choice', async () => {

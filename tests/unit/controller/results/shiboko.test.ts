@@ -123,6 +123,26 @@ describe('the list cards', () => {
     expect(GOHI_CAUTION).toBe('※志望校変更などで受験しなかった場合は、「受験取りやめ」を選択してください。');
   });
 
+  it('starts the outcome selection with an empty choice only while no outcome is stored', async () => {
+    const { c } = await list([
+      rec({ shibokoId: 1, gohiKbnId: 2 }),
+      rec({ shibokoId: 2, gohiKbnId: 1 }),
+      rec({ shibokoId: 3, gohiKbnId: '' }),
+      rec({ shibokoId: 4, gohiKbnId: null }),
+      rec({ shibokoId: 5, gohiKbnId: undefined }),
+      rec({ shibokoId: 6, gohiKbnId: '3' }),
+    ]);
+    c.state.nendo = '';
+    expect(c.cards.map((v) => [v.key, v.blankGohiChoice])).toEqual([
+      ['1', false],
+      ['2', false],
+      ['3', true],
+      ['4', true],
+      ['5', true],
+      ['6', false],
+    ]);
+  });
+
   it('keeps the list in the Session, shows the empty line only once answered, and a failed read changes nothing', async () => {
     const { ctx, c } = await list([]);
     expect(c.showsEmpty).toBe(true);

@@ -200,6 +200,8 @@ describe('the grid', () => {
     );
     expect(c.confirmMessage(r, 1)).toContain(`${shortDateWithDay('2024-06-04')} A講<br>`);
     expect(c.confirmMessage(r, 8)).toContain(' 6講<br>');
+    // each box is named by its day and period in the same words
+    expect([1, 3, 8].map((n) => c.seatName(r, n))).toEqual([`${shortDateWithDay('2024-06-04')} A講`, `${shortDateWithDay('2024-06-04')} 1講`, `${shortDateWithDay('2024-06-04')} 6講`]);
   });
 
   it('the box shows checked while the confirm is open; cancel leaves the grid as it was drawn and sends nothing', async () => {
