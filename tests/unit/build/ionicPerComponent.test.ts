@@ -22,8 +22,8 @@ const resolveId = (id: string) => call<string | undefined>(plugin.resolveId, id,
 const load = (id: string) => call<Loaded>(plugin.load, id, {});
 const transform = (code: string, id: string) => call<{ code: string } | undefined>(plugin.transform, code, id, {});
 
-/** Names that stay in @ionic/vue: not plain component wrappers. */
-const KEPT = new Set(['IonApp', 'IonPage', 'IonIcon', 'IonicVue', 'menuController']);
+/** Names of @ionic/vue that are not plain wrappers but get a copy of their definition in a module of their own. */
+const COPIED = new Set(['IonApp', 'IonPage', 'IonIcon', 'IonicVue']);
 
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -51,8 +51,8 @@ describe('per-component Ionic modules from the installed packages', () => {
       const out = transform(code, join(process.cwd(), file))?.code ?? code;
       const left = importsOf(out, '@ionic/vue');
       for (const name of importsOf(code, '@ionic/vue')) {
-        if (KEPT.has(name)) {
-          expect(left, `${file}: ${name}`).toContain(name);
+        if (COPIED.has(name)) {
+          expect(out, `${file}: ${name}`).toContain(`import { ${name} } from '\0kv-ionic:${name}';`);
           continue;
         }
         expect(left, `${file}: ${name} still comes from @ionic/vue`).not.toContain(name);
@@ -83,6 +83,39 @@ describe('per-component Ionic modules from the installed packages', () => {
     expect(typeof mod.defineContainer).toBe('function');
   });
 
+  it('the copied definitions import only files that exist, and the first screen needs no @ionic/vue index', () => {
+    for (const name of COPIED) {
+      const code = load(`\0kv-ionic:${name}`)?.code ?? '';
+      expect(code, name).toContain(`export { ${name} };`);
+      expect(code, name).toMatch(new RegExp(`const ${name} = `));
+      for (const [, from] of code.matchAll(/from '([^']+)'/g)) {
+        if (from === 'vue') continue;
+        expect(from, name).toMatch(/^(@ionic\/core\/components|ionicons\/components)\/[\w-]+\.js$/);
+        expect(existsSync(join('node_modules', from)), `${name}: ${from}`).toBe(true);
+      }
+      expect(code, name).not.toContain("from '@ionic/vue'");
+    }
+    // The plugin's install adds the class that shows un-hydrated pages and sets Ionic's config up.
+    const plugin = load('\0kv-ionic:IonicVue')?.code ?? '';
+    expect(plugin).toContain('ion-ce');
+    expect(plugin).toMatch(/import \{ \w+ as initialize \} from '@ionic\/core\/components\/[\w-]+\.js';/);
+  });
+
+  it("imports from @ionic/core's component index go to the file that defines each name", () => {
+    const out = transform("import { IonicSafeString, alertController as alerts } from '@ionic/core/components';", join(process.cwd(), 'src/x.ts'))!.code;
+    const lines = out.trim().split('\n');
+    expect(lines).toHaveLength(2);
+    for (const [line, name] of [[lines[0], 'IonicSafeString'], [lines[1], 'alerts']] as const) {
+      const m = /^import \{ (\w+) as (\w+) \} from '(@ionic\/core\/components\/[\w-]+\.js)';$/.exec(line);
+      expect(m, line).not.toBeNull();
+      expect(m![2]).toBe(name);
+      // The file exports that name (as "local as name" or plainly).
+      expect(readFileSync(join('node_modules', m![3]), 'utf8'), line).toMatch(new RegExp(`export\\{(?:[^}]*,)?(?:\\w+ as )?${m![1]}[,}]`));
+    }
+    // A name the index does not have leaves the import as it was.
+    expect(transform("import { notThere } from '@ionic/core/components';", join(process.cwd(), 'src/x.ts'))).toBeUndefined();
+  });
+
   it('an unknown name and a type import are left to @ionic/vue', () => {
     const out = transform("import { IonButton, type IonicConfig, NotAComponent } from '@ionic/vue';", join(process.cwd(), 'src/x.ts'))!.code;
     expect(out).toContain("import { type IonicConfig, NotAComponent } from '@ionic/vue';");
@@ -102,8 +135,12 @@ describe('per-component Ionic modules from the installed packages', () => {
     }
   });
 
-  it('leaves dependencies alone', () => {
+  it('leaves dependencies alone, but marks the one unmarked definition of @ionic/vue pure', () => {
     expect(transform("import { IonButton } from '@ionic/vue';", '/x/node_modules/lib/index.ts')).toBeUndefined();
+    const vue = require.resolve('@ionic/vue');
+    const out = transform(readFileSync(vue, 'utf8'), vue)?.code ?? '';
+    expect(out).toContain('const IonTabBar = /*@__PURE__*/ defineComponent(');
+    expect(out).not.toMatch(/^const Ion\w+ = defineComponent\(/m);
     expect(existsSync(require.resolve('@ionic/vue'))).toBe(true);
   });
 });
