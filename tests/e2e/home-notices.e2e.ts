@@ -237,8 +237,11 @@ test.describe('entry/exit', () => {
     expect(jsQR(pixels, image.width, image.height)?.data).toBe('A10240001024$$');
 
     // the code text went nowhere: the screen made no request at all (its page code may load;
-    // the push registration that follows the login may still be on its way)
-    const calls = requests.filter((u) => !/\.(js|css)(\?|$)/.test(u) && !/\/kv\/v1\/(students\/fcm-token|systems\/installation\/)/.test(u));
+    // the push registration that follows the login may still be on its way;
+    // the home screen below may still fetch its lazily loaded banner pictures)
+    const calls = requests.filter(
+      (u) => !/\.(js|css)(\?|$)/.test(u) && !/\/kv\/v1\/(students\/fcm-token|systems\/installation\/)/.test(u) && !/\/demo-images\/(banner\/\d+|line-banner)\.svg$/.test(u),
+    );
     expect(calls).toEqual([]);
     expect(await demo.operations()).toEqual([]);
     await code.locator('.kv-back').click();
