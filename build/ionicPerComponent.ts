@@ -64,7 +64,9 @@ function readCoreExports(): Map<string, { file: string; local: string }> {
  * first screen needs (the plugin, the app and page containers, the icon) are
  * copied whole into modules of their own, with what they use: the first
  * screen then never loads @ionic/vue's index, which gathers every overlay,
- * menu, gesture and animation helper of Ionic.
+ * menu, gesture and animation helper of Ionic. The copied IonApp draws its
+ * own list of teleported components, not the one @ionic/vue's modal and
+ * popover controllers add to: the app opens neither (a test checks it).
  */
 const COPIED = ['IonicVue', 'IonApp', 'IonPage', 'IonIcon'] as const;
 

@@ -95,6 +95,8 @@ describe('per-component Ionic modules from the installed packages', () => {
       }
       expect(code, name).not.toContain("from '@ionic/vue'");
     }
+    // The copied IonApp does not draw what @ionic/vue's own modal and popover controllers teleport.
+    for (const { file, code } of app) expect(importsOf(code, '@ionic/vue'), file).not.toEqual(expect.arrayContaining([expect.stringMatching(/^(modal|popover)Controller\b/)]));
     // The plugin's install adds the class that shows un-hydrated pages and sets Ionic's config up.
     const plugin = load('\0kv-ionic:IonicVue')?.code ?? '';
     expect(plugin).toContain('ion-ce');
