@@ -299,12 +299,21 @@ const PLANS: Record<number, StudentPlan> = {
 /** How many months of history the lesson record shows at most. */
 const HISTORY_MONTHS = 25;
 
-/** Days from today on which an absence or a transfer may still be requested. */
+/**
+ * Open days (Sundays skipped) from today on which an absence or a transfer may
+ * still be requested: the same count the showcase lessons are placed by, so the
+ * "too close" lesson stays too close on a Saturday.
+ */
 export const DEADLINE_DAYS = 2;
+
+/** The first day an absence or a transfer may be requested for. */
+export function requestDeadline(today: string): string {
+  return nthOpenDay(today, DEADLINE_DAYS);
+}
 
 function baseSeat(state: ScheduleState, studentId: number, date: string, l: WeeklyLesson): Seat {
   const future = date >= state.today;
-  const open = date >= addDays(state.today, DEADLINE_DAYS);
+  const open = date >= requestDeadline(state.today);
   const onlinePeriod = ONLINE_PERIODS.find((p) => p.jigenId === l.jigenId);
   state.nextSeatId += 1;
   return {
@@ -766,7 +775,7 @@ export function transferWindowEnd(seat: Seat): string {
 }
 
 export function transferWindowStart(state: ScheduleState): string {
-  return addDays(state.today, DEADLINE_DAYS);
+  return requestDeadline(state.today);
 }
 
 /** The months a seat may be moved to (possibly fewer than two, or none). */
