@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { ImageInfo, SharedInfo } from './SharedInfo';
 
 export interface StudentListItem {
   id: number | string;
@@ -61,4 +62,15 @@ export function createSession(): Session {
  */
 export function clearSession(session: Session): void {
   for (const key of Object.keys(session) as (keyof SessionValues)[]) delete session[key];
+}
+
+/**
+ * Ends a login's hold on everything the app keeps in memory: the Session (as
+ * clearSession), the selected child and the hand-offs of SharedInfo, and a
+ * picked chat photo, so nothing of the previous family survives it.
+ */
+export function forgetLogin(parts: { session: Session; shared: SharedInfo; imageInfo: ImageInfo }): void {
+  clearSession(parts.session);
+  parts.shared.reset();
+  parts.imageInfo.reset();
 }

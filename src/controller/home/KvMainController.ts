@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { LayoutName } from '@/app/layouts';
-import { clearSession, type StudentListItem } from '@/factory/Session';
+import { forgetLogin, type StudentListItem } from '@/factory/Session';
 import { MainService, type HomeAnswer, type UnreadChat, type UnreadReport } from '@/factory/MainService';
 import { platformName } from '@/platform/ports';
 import { applySwitchAnswer, storedDeviceValues } from '@/controller/shell/loginFlow';
@@ -449,7 +449,7 @@ export class KvMainController {
       this.ctx.nav.setMain('kariLogin');
     } else {
       // Refused: the login ends here, so no later request carries this family's token.
-      clearSession(this.ctx.session);
+      forgetLogin(this.ctx);
       this.ctx.session.loginCode = a.code;
     }
   }

@@ -18,6 +18,7 @@ import {
 import { dialogText, hasText } from '@/util/text';
 import type { CalendarEvent } from '@/util/icalendar';
 import { calendarEvent, entryKind, exportOptions, shareCalendar } from './calendarExport';
+import { WriteGate } from '@/util/writeGate';
 
 export interface Row {
   label: string;
@@ -89,8 +90,9 @@ export class ScheduleDetailController extends LessonListController<DayEntry, Ent
   readonly state = reactive({
     /** The opening-hours answer; undefined until (unless) it arrives. */
     kaiko: undefined as KaikoJikan | undefined,
-    busy: false,
   });
+  /** The absence request or the calendar file in flight, from the tap through its confirm to its end. */
+  readonly write = new WriteGate();
 
   private readonly service: ScheduleService;
 
@@ -100,13 +102,18 @@ export class ScheduleDetailController extends LessonListController<DayEntry, Ent
   }
 
   open(): Promise<void> {
-    const { shared } = this.ctx;
     this.ctx.opLog('ScheduleDetailController');
-    shared.setFurikaeKbn('');
+    this.ctx.shared.setFurikaeKbn('');
+    return this.reload();
+  }
+
+  /** The day's lessons and the classroom's opening hours. */
+  reload(): Promise<void> {
+    const { shared } = this.ctx;
     const day = shared.getJukoDate();
     const detail = this.show(this.service.findSearchDetail(shared.getStudentId(), day));
     const hours = this.service.findKaikoJikan(shared.getKyotenId(), day).then((r) => {
-      if (r.ok && r.value) this.state.kaiko = r.value;
+      if (this.life.alive && r.ok && r.value) this.state.kaiko = r.value;
     });
     return Promise.all([detail, hours]).then(() => undefined);
   }
@@ -221,13 +228,9 @@ export class ScheduleDetailController extends LessonListController<DayEntry, Ent
 
   /** "カレンダーに追加": the one entry as a calendar file, for the share sheet (a download in the browser). */
   async addToCalendar(v: EntryView): Promise<void> {
-    if (!v.calendar || this.state.busy) return;
-    this.state.busy = true;
-    try {
-      await shareCalendar(this.ctx, [v.calendar], `kovaline-${formatDatePattern(v.calendar.start, 'yyyy-MM-dd')}.ics`);
-    } finally {
-      this.state.busy = false;
-    }
+    const entry = v.calendar;
+    if (!entry) return;
+    await this.write.run(() => shareCalendar(this.ctx, [entry], `kovaline-${formatDatePattern(entry.start, 'yyyy-MM-dd')}.ics`));
   }
 
   openRemoteGuide(): void {
@@ -243,17 +246,14 @@ export class ScheduleDetailController extends LessonListController<DayEntry, Ent
    * schedule list in place of this screen; failure pops this screen.
    */
   async reportAbsence(v: EntryView): Promise<void> {
-    if (!v.showAbsence || this.state.busy) return;
-    this.state.busy = true;
-    try {
+    if (!v.showAbsence) return;
+    await this.write.run(async () => {
       const answer = await this.ctx.dialogs.confirm(absenceMessage(v.entry), { html: true });
-      if (answer !== 1) return;
+      if (answer !== 1 || !this.life.alive) return;
       const loading = this.ctx.dialogs.loading();
       const r = await this.service.kesseki(v.entry.studentZasekiJissekiId);
       loading.close();
-      await endRequest(this.ctx, r.ok, '欠席を受け付けました。');
-    } finally {
-      this.state.busy = false;
-    }
+      if (this.life.alive) await endRequest(this.ctx, r.ok, '欠席を受け付けました。');
+    });
   }
 }

@@ -4,6 +4,7 @@ import type { Flag, Id } from '@/util/decode';
 import { isTrue } from '@/util/flags';
 import { PagedList } from '@/util/pagedList';
 import { hasText } from '@/util/text';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
 
 /** Absence and transfer requests are made in the app only with furikaeUseFlg true and the parent's login. */
 export function requestsAllowed(ctx: AppContext): boolean {
@@ -74,12 +75,16 @@ export async function endRequest(ctx: AppContext, ok: boolean, doneMessage: stri
  * its view when the answer arrives and shown 20 at a time. An answer that is
  * no list leaves the list unloaded (no empty line).
  */
-export abstract class LessonListController<E, V> {
+export abstract class LessonListController<E, V> implements ScreenController {
   readonly list: PagedList<V>;
+  readonly life: ScreenLife;
 
   constructor(protected readonly ctx: AppContext) {
     this.list = new PagedList<V>(ctx.ports.timers);
+    this.life = new ScreenLife(ctx);
   }
+
+  abstract open(): unknown;
 
   abstract view(entry: E): V;
 
@@ -89,6 +94,7 @@ export abstract class LessonListController<E, V> {
 
   protected async show(read: Promise<Result<E[] | undefined>>): Promise<void> {
     const r = await read;
+    if (!this.life.alive) return;
     if (r.ok && r.value) this.list.setItems(r.value.map((e) => this.view(e)));
   }
 }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import { clearSession } from '@/factory/Session';
+import { forgetLogin } from '@/factory/Session';
 import { StudentService, type LoginAnswer, type LoginBody } from '@/factory/StudentService';
 import { FormState } from '@/util/formState';
 import { checkAlnum, checkPrintable } from '@/util/validation';
@@ -53,7 +53,7 @@ export class LoginController {
   /** Runs once when the login screen is created. */
   open(): Promise<void> {
     // A new login screen ends whatever login came before it: loginCode is absent and no earlier token goes out.
-    clearSession(this.ctx.session);
+    forgetLogin(this.ctx);
     this.state.message = '';
     // The container's main screen starts as the home screen (it reads nothing without a token).
     this.ctx.nav.resetMain('main');
@@ -86,7 +86,7 @@ export class LoginController {
     const r = await this.students.auth(body);
     if (!r.ok) return;
     const a: LoginAnswer = r.value;
-    clearSession(this.ctx.session);
+    forgetLogin(this.ctx);
     if (a.code !== 'ok' && a.code !== 'kari') {
       this.ctx.session.loginCode = a.code;
       this.state.message = a.message;

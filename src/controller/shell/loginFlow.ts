@@ -1,5 +1,5 @@
 import type { AppContext } from '@/app/context';
-import { clearSession, type SessionValues } from '@/factory/Session';
+import { forgetLogin, type SessionValues } from '@/factory/Session';
 import { SystemService, type LoginAnswer } from '@/factory/StudentService';
 
 export const KEY_USER_ID = 'kovaline.userId';
@@ -77,16 +77,19 @@ function applyStudent(ctx: AppContext, a: LoginAnswer): void {
   const { session: s, shared } = ctx;
   s.loginCode = a.code;
   copyValues(s, a, STUDENT_VALUES);
-  shared.setStudentId(a.id ?? '');
-  shared.setStudentNo(a.no);
-  shared.setGroupId(a.groupId ?? '');
-  shared.setName(a.name);
-  shared.setKyotenId(a.kyotenId ?? '');
-  shared.setKyoshitsuId(a.kyoshitsuId ?? '');
-  shared.setSchoolKbnId(a.schoolKbnId ?? '');
-  shared.setJukenKbnId(a.jukenKbnId ?? '');
-  shared.setGakunenId(a.gakunenId ?? '');
-  shared.setTodofukenId(a.todofukenId ?? '');
+  // The child's identity is replaced whole, so reads made for the previous child are dropped.
+  shared.selectStudent({
+    studentId: a.id ?? '',
+    studentNo: a.no,
+    groupId: a.groupId ?? '',
+    name: a.name,
+    kyotenId: a.kyotenId ?? '',
+    kyoshitsuId: a.kyoshitsuId ?? '',
+    schoolKbnId: a.schoolKbnId ?? '',
+    jukenKbnId: a.jukenKbnId ?? '',
+    gakunenId: a.gakunenId ?? '',
+    todofukenId: a.todofukenId ?? '',
+  });
 }
 
 /** Fills the Session and SharedInfo from an "ok" login answer. */
@@ -126,7 +129,7 @@ export function afterLogin(ctx: AppContext): void {
 export async function endLogin(ctx: AppContext): Promise<void> {
   await removeCredentials(ctx);
   // Set together with the reset, so the leaving login screen never shows its old form.
-  clearSession(ctx.session);
+  forgetLogin(ctx);
   ctx.session.loginCode = 'ng';
   ctx.nav.resetToLogin();
 }

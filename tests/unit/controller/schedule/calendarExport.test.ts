@@ -145,7 +145,7 @@ describe('"カレンダーに追加" on the day detail', () => {
     ctx.shareFile.answer = 'fail';
     await c.addToCalendar(c.views[1]);
     expect(ctx.fakeDialogs.alerts).toEqual(['カレンダーに追加できませんでした。']);
-    expect(c.state.busy).toBe(false);
+    expect(c.write.busy).toBe(false);
   });
 });
 
