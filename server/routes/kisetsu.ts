@@ -4,13 +4,12 @@
  * with its application.
  */
 import type { FastifyInstance } from 'fastify';
-import { absolutize, field, sendPadded, type DemoContext } from '../lib';
-import { moshikomiState } from '../data/moshikomi';
+import { absolutize, field, sendPadded, stores, type DemoContext } from '../lib';
 import { todayJst } from '../data/schedule';
 import { paddedStudent, parentFor } from './moshikomi';
 
 export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
-  const store = () => moshikomiState(ctx);
+  const store = () => ctx.store(stores.moshikomi);
 
   app.get<{ Params: { studentId: string } }>('/kv/v1/kisetsuKoshus/:studentId', async (req, reply) => {
     if (!paddedStudent(ctx, req, reply, req.params.studentId)) return reply;

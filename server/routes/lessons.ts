@@ -1,6 +1,6 @@
 /** The lesson record by seat kind, one month's lessons, and the lessons waiting for a transfer. */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { absolutize, sendPadded, type DemoContext } from '../lib';
+import { absolutize, sendPadded, stores, type DemoContext } from '../lib';
 import {
   SEAT_KINDS,
   STATUS_NAMES,
@@ -8,7 +8,6 @@ import {
   lessonMonths,
   parseMonthId,
   periodOf,
-  scheduleStore,
   seatKindName,
   seatKindsOf,
   seatsOf,
@@ -19,7 +18,7 @@ import {
 type Params = Record<string, string>;
 
 export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
-  const store = scheduleStore(ctx);
+  const store = () => ctx.store(stores.schedule);
 
   function visible(req: FastifyRequest, reply: FastifyReply, studentId: string): boolean {
     const session = ctx.requirePaddedToken(req, reply);
@@ -34,7 +33,7 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   // Kind 0 asks the server to choose: the student's first seat kind.
   app.get<{ Params: Params }>('/kv/v1/lessons/:studentId/:kyoshitsuId/:zasekiKindId', async (req, reply) => {
     if (!visible(req, reply, req.params.studentId)) return reply;
-    const student = ctx.state.students[Number(req.params.studentId)];
+    const student = ctx.store(stores.accounts).students[Number(req.params.studentId)];
     const state = store();
     const kinds = seatKindsOf(state, student);
     const asked = Number(req.params.zasekiKindId);

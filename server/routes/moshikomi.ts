@@ -4,8 +4,7 @@
  * application, after which the list shows the event as applied for.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { absolutize, field, sendPadded, type DemoContext, type TokenSession } from '../lib';
-import { moshikomiState, resetMoshikomi } from '../data/moshikomi';
+import { absolutize, field, sendPadded, stores, type DemoContext, type TokenSession } from '../lib';
 
 type Params = Record<string, string>;
 
@@ -33,8 +32,7 @@ export function parentFor(ctx: DemoContext, req: FastifyRequest, reply: FastifyR
 }
 
 export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
-  ctx.onReset(() => resetMoshikomi(ctx));
-  const store = () => moshikomiState(ctx);
+  const store = () => ctx.store(stores.moshikomi);
 
   app.get<{ Params: Params }>('/kv/v1/moshis/student/:studentId/:moshiKbnId', async (req, reply) => {
     if (!paddedStudent(ctx, req, reply, req.params.studentId)) return reply;

@@ -4,7 +4,7 @@
  * requests, and the classroom timetables.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { absolutize, field, sendPadded, type DemoContext, type TokenSession } from '../lib';
+import { absolutize, field, sendPadded, stores, type DemoContext, type TokenSession } from '../lib';
 import {
   KYOTEN_NAMES,
   ONLINE_PERIODS,
@@ -20,7 +20,6 @@ import {
   openingHours,
   parseDay,
   parseMonthId,
-  scheduleStore,
   statusOf,
   transferGrid,
   transferMonths,
@@ -32,7 +31,7 @@ import {
 type Params = Record<string, string>;
 
 export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
-  const store = scheduleStore(ctx);
+  const store = () => ctx.store(stores.schedule);
 
   /** The padded read's session when it may see the student; otherwise the answer is sent and undefined returned. */
   function paddedStudent(req: FastifyRequest, reply: FastifyReply, studentId: string): TokenSession | undefined {
@@ -98,7 +97,7 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
     const month = parseMonthId(req.params.monthId);
     const mode = Number(req.params.mode);
     if (!month || (mode !== 0 && mode !== 2)) return sendPadded(req, reply, { code: 'badRequest' }, 400);
-    const kyotenId = ctx.state.students[seat.studentId].kyotenId;
+    const kyotenId = ctx.store(stores.accounts).students[seat.studentId].kyotenId;
     return sendPadded(req, reply, transferGrid(store(), seat, kyotenId, month.y, month.m, mode));
   });
 
@@ -131,7 +130,7 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
     const mode = Number(field(req.body, 'furikaeKbn'));
     if (!day || !Number.isInteger(jigenId) || jigenId < 1 || jigenId > 8 || (mode !== 0 && mode !== 2)) return refuse(reply, '振替先が正しくありません。');
     if (!transferable(state, seat)) return refuse(reply, 'この授業は振替受付できません。');
-    const cell = gridCell(state, seat, ctx.state.students[seat.studentId].kyotenId, mode, day, jigenId);
+    const cell = gridCell(state, seat, ctx.store(stores.accounts).students[seat.studentId].kyotenId, mode, day, jigenId);
     if (cell.jigen || cell.heiko || cell.ng) return refuse(reply, 'この時限には振替できません。');
     bookTransfer(state, seat, day, jigenId, mode);
     return { code: 'ok' };

@@ -4,16 +4,15 @@
  * Both login modes may keep the list.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { field, sendPadded, type DemoContext, type TokenSession } from '../lib';
-import { GOHI_KBNS, JUKEN_WAYS, SCHOOLS, TODOFUKENS, examYearOfDay, nendoList, seedShiboko, shibokoAnswer, validDay, type ShibokoState } from '../data/shiboko';
+import { defineStore, field, sendPadded, type DemoContext, type TokenSession } from '../lib';
+import { GOHI_KBNS, JUKEN_WAYS, SCHOOLS, TODOFUKENS, examYearOfDay, nendoList, seedShiboko, shibokoAnswer, validDay } from '../data/shiboko';
 
 type Params = Record<string, string>;
 
+const shibokoStore = defineStore('shiboko', () => seedShiboko());
+
 export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
-  let store: ShibokoState = seedShiboko();
-  ctx.onReset(() => {
-    store = seedShiboko();
-  });
+  const store = () => ctx.store(shibokoStore);
 
   function paddedStudent(req: FastifyRequest, reply: FastifyReply, studentId: string): TokenSession | undefined {
     const session = ctx.requirePaddedToken(req, reply);
@@ -43,14 +42,14 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   app.get<{ Params: Params }>('/kv/v1/shibokos/:studentId', async (req, reply) => {
     if (!paddedStudent(req, reply, req.params.studentId)) return reply;
     const id = Number(req.params.studentId);
-    return sendPadded(req, reply, store.rows.filter((r) => r.studentId === id).map(shibokoAnswer));
+    return sendPadded(req, reply, store().rows.filter((r) => r.studentId === id).map(shibokoAnswer));
   });
 
   /** The record of a write when this login may change it; otherwise the answer is sent and undefined returned. */
   function ownRow(req: FastifyRequest, reply: FastifyReply) {
     const session = ctx.requireToken(req, reply);
     if (!session) return undefined;
-    const row = store.rows.find((r) => String(r.shibokoId) === field(req.body, 'shibokoId'));
+    const row = store().rows.find((r) => String(r.shibokoId) === field(req.body, 'shibokoId'));
     if (!row || !ctx.canSee(session, row.studentId)) {
       reply.code(404).send({ code: 'notFound', message: '志望校が見つかりません。' });
       return undefined;
@@ -102,12 +101,12 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
     if (!school || !way || !jukenday || happyoday === undefined || !gohi || field(body, 'schoolKbnId') !== String(school.schoolKbnId) || nendo !== examYearOfDay(jukenday)) {
       return reply.code(400).send({ code: 'badRequest', message: '入力内容が正しくありません。' });
     }
-    if (store.rows.some((r) => r.studentId === studentId && r.schoolId === school.schoolId && r.nendo === nendo && r.jukenwayId === way.id)) {
+    if (store().rows.some((r) => r.studentId === studentId && r.schoolId === school.schoolId && r.nendo === nendo && r.jukenwayId === way.id)) {
       return reply.code(409).send({ code: 'duplicate', message: 'すでにこの志望校は登録されています。' });
     }
-    store.nextId += 1;
-    store.rows.push({
-      shibokoId: store.nextId,
+    store().nextId += 1;
+    store().rows.push({
+      shibokoId: store().nextId,
       studentId,
       schoolId: school.schoolId,
       nendo,

@@ -3,7 +3,7 @@
  * login. Both carry data that no cache may keep: every answer is no-store.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { baseUrl, sendPadded, type DemoContext } from '../lib';
+import { baseUrl, sendPadded, stores, type DemoContext } from '../lib';
 
 /** The WingNet logins of the students whose entry shows. */
 const WINGNET: Record<number, { wingnetId: string; wingnetPassword: string }> = {
@@ -18,8 +18,8 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
     noStore(reply);
     const session = ctx.requirePaddedToken(req, reply);
     if (!session) return reply;
-    const student = ctx.state.students[Number(req.params.studentId)];
-    const family = student && ctx.state.families[student.familyId];
+    const student = ctx.store(stores.accounts).students[Number(req.params.studentId)];
+    const family = student && ctx.store(stores.accounts).families[student.familyId];
     if (session.loginMode !== 'Parent' || !ctx.canSee(session, req.params.studentId) || String(family?.seikyusakiId) !== req.params.seikyusakiId) {
       return sendPadded(req, reply, { code: 'forbidden' }, 403);
     }
@@ -36,7 +36,7 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
     if (!session) return reply;
     const id = Number(req.params.studentId);
     const login = WINGNET[id];
-    if (!ctx.canSee(session, id) || !login || !ctx.state.students[id]?.studentWingnetInfoFlgValue) return sendPadded(req, reply, { code: 'notFound' }, 404);
+    if (!ctx.canSee(session, id) || !login || !ctx.store(stores.accounts).students[id]?.studentWingnetInfoFlgValue) return sendPadded(req, reply, { code: 'notFound' }, 404);
     return sendPadded(req, reply, {
       ...login,
       wingnetPasswordMasked: '*'.repeat(login.wingnetPassword.length),
