@@ -14,18 +14,14 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   const state = () => ctx.store(appliMoshiStore);
 
   app.get<{ Params: { studentId: string } }>('/kv/v1/appliMoshis/:studentId(^\\d+$)', async (req, reply) => {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return reply;
+    if (!ctx.paddedStudent(req, reply, req.params.studentId)) return reply;
     const id = Number(req.params.studentId);
-    if (!ctx.canSee(session, id)) return sendPadded(req, reply, { code: 'forbidden' }, 403);
     return sendPadded(req, reply, absolutize(req, (state().exams[id] ?? []).map(listItem)));
   });
 
   app.get<{ Params: { appliMoshiId: string; studentId: string } }>('/kv/v1/appliMoshis/mondaiList/:appliMoshiId/:studentId', async (req, reply) => {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return reply;
+    if (!ctx.paddedStudent(req, reply, req.params.studentId)) return reply;
     const id = Number(req.params.studentId);
-    if (!ctx.canSee(session, id)) return sendPadded(req, reply, { code: 'forbidden' }, 403);
     const exam = (state().exams[id] ?? []).find((e) => String(e.id) === req.params.appliMoshiId);
     if (!exam) return sendPadded(req, reply, { code: 'notFound' }, 404);
     return sendPadded(req, reply, absolutize(req, { title: exam.title, info: exam.info, mondaiCnt: exam.questions.length, appliMoshiMondaiList: exam.questions }));

@@ -14,10 +14,9 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
 
   // Mode 3 asks for this week (dates 0/0); 0, 2 and 1 for the week before, after, or of the dates sent.
   app.get<{ Params: Params }>('/kv/v1/studentCurriculumKvReports/:studentId/:from/:to/:mode', async (req, reply) => {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return reply;
-    const student = ctx.store(stores.accounts).students[Number(req.params.studentId)];
-    if (!student || !ctx.canSee(session, student.id)) return sendPadded(req, reply, { code: 'notFound' }, 404);
+    const who = ctx.paddedStudent(req, reply, req.params.studentId);
+    if (!who) return reply;
+    const { student } = who;
     const today = ctx.store(stores.schedule).today;
     const mode = Number(req.params.mode);
     let offset = 0;

@@ -22,10 +22,8 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   const state = () => ctx.store(enqueteStore);
 
   app.get<{ Params: { studentId: string } }>('/kv/v1/hogoshaEnquetes/:studentId', async (req, reply) => {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return reply;
+    if (!ctx.paddedStudent(req, reply, req.params.studentId)) return reply;
     const id = Number(req.params.studentId);
-    if (!ctx.canSee(session, id)) return sendPadded(req, reply, { code: 'forbidden' }, 403);
     return sendPadded(req, reply, enqueteList(state(), id));
   });
 

@@ -11,17 +11,23 @@ import { REPLY_CHOICES, seedNotices } from '../data/fuzai';
 const noticesStore = defineStore('fuzai', (ctx) => seedNotices(ctx.store(stores.home)));
 
 export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
-
   // The notice and the choices (padded when a callback is asked for).
   app.get<{ Params: { studentId: string } }>('/kv/v1/furikaeReplies/:studentId', async (req, reply) => {
     const padded = (req.query as Record<string, unknown>).callback !== undefined;
-    const session = padded ? ctx.requirePaddedToken(req, reply) : ctx.requireToken(req, reply);
-    if (!session) return reply;
     const id = Number(req.params.studentId);
-    const notice = ctx.canSee(session, id) ? ctx.store(noticesStore)[id] : undefined;
-    const answer = notice ? { reply: { ...notice }, replyKbn: REPLY_CHOICES } : { code: 'notFound' };
-    if (padded) return sendPadded(req, reply, answer, notice ? 200 : 404);
-    return reply.code(notice ? 200 : 404).send(answer);
+    const answer = (seen: boolean) => {
+      const notice = seen ? ctx.store(noticesStore)[id] : undefined;
+      return { status: notice ? 200 : 404, body: notice ? { reply: { ...notice }, replyKbn: REPLY_CHOICES } : { code: 'notFound' } };
+    };
+    if (padded) {
+      if (!ctx.paddedStudent(req, reply, id)) return reply;
+      const a = answer(true);
+      return sendPadded(req, reply, a.body, a.status);
+    }
+    const session = ctx.requireToken(req, reply);
+    if (!session) return reply;
+    const a = answer(ctx.canSee(session, id));
+    return reply.code(a.status).send(a.body);
   });
 
   // The reply: one choice for the notice, once; the restricted mode cannot answer.

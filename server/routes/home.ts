@@ -7,11 +7,10 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   app.get<{ Params: { studentId: string; kyoshitsuId: string; os: string } }>(
     '/kv/v1/infomations/:studentId/:kyoshitsuId/:os',
     async (req, reply) => {
-      const session = ctx.requirePaddedToken(req, reply);
-      if (!session) return reply;
+      if (!ctx.paddedStudent(req, reply, req.params.studentId)) return reply;
       const id = Number(req.params.studentId);
       const home = ctx.store(stores.home)[id];
-      if (!home || !ctx.canSee(session, id)) return sendPadded(req, reply, { code: 'notFound' }, 404);
+      if (!home) return sendPadded(req, reply, { code: 'notFound' }, 404);
       // The summary follows the schedule as it is now: an absence or a transfer shows at once.
       const summary = scheduleSummary(ctx.store(stores.schedule), ctx.store(stores.accounts).students[id]);
       const answer = { ...home, ...summary, userviewInfo: { ...home.userviewInfo, ...summary.userviewInfo } };

@@ -12,12 +12,7 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   const store = () => ctx.store(stores.results);
 
   function paddedResults(req: FastifyRequest, reply: FastifyReply, studentId: string) {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return undefined;
-    if (!ctx.canSee(session, studentId)) {
-      sendPadded(req, reply, { code: 'notFound' }, 404);
-      return undefined;
-    }
+    if (!ctx.paddedStudent(req, reply, studentId)) return undefined;
     return studentResults(store(), Number(studentId));
   }
 

@@ -25,13 +25,10 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
     return sendPadded(req, reply, absolutize(req, item));
   });
 
-  /** Answers for one of the token's own family's students, or a padded 404. */
+  /** Answers for one of the token's own family's students, or the guard's answer. */
   function forStudent(req: FastifyRequest, reply: FastifyReply, id: string, answer: (studentId: number) => unknown): FastifyReply {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return reply;
-    const studentId = Number(id);
-    if (!ctx.canSee(session, studentId)) return sendPadded(req, reply, { code: 'notFound' }, 404);
-    return sendPadded(req, reply, answer(studentId));
+    const who = ctx.paddedStudent(req, reply, id);
+    return who ? sendPadded(req, reply, answer(who.student.id)) : reply;
   }
 
   app.get<IdParams>('/kv/v1/haishinMailInfos/classInfo/:id', async (req, reply) =>
@@ -45,10 +42,8 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   );
 
   app.get<IdParams>('/kv/v1/haishinMailInfos/detail/:id', async (req, reply) => {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return reply;
     const mail = data().mails.find((m) => m.id === Number(req.params.id));
-    if (!mail || !ctx.canSee(session, mail.studentId)) return sendPadded(req, reply, { code: 'notFound' }, 404);
+    if (!ctx.paddedStudent(req, reply, mail?.studentId) || !mail) return reply;
     return sendPadded(req, reply, { subject: mail.subject, content: mail.content });
   });
 

@@ -65,10 +65,10 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
 
   // The items of a tab: 1 still open for the family, 2 registered (history).
   app.get<{ Params: { studentId: string; uketsukeKbnId: string } }>('/kv/v1/publicKeiyakus/student/:studentId/:uketsukeKbnId', async (req, reply) => {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return reply;
-    const id = seenStudent(ctx, session, req.params.studentId);
-    if (id === undefined || ctx.store(stores.accounts).students[id].kyoshitsuId !== 2) return sendPadded(req, reply, []);
+    const who = ctx.paddedStudent(req, reply, req.params.studentId, { unseen: [] });
+    if (!who) return reply;
+    const id = who.student.id;
+    if (who.student.kyoshitsuId !== 2) return sendPadded(req, reply, []);
     const history = req.params.uketsukeKbnId === '2';
     const group = groupOf(ctx, id);
     const items = state(ctx).items.filter((i) => visibleTo(i, id) && Boolean(state(ctx).registrations[registrationKey(i, group)]) === history);
@@ -76,10 +76,10 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   });
 
   app.get<{ Params: { studentId: string } }>('/kv/v1/publicKeiyakus/force/:studentId', async (req, reply) => {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return reply;
-    const id = seenStudent(ctx, session, req.params.studentId);
-    const items = id === undefined ? [] : openForcedItems(ctx, id).map((i) => listed(ctx, i, id));
+    const who = ctx.paddedStudent(req, reply, req.params.studentId, { unseen: [] });
+    if (!who) return reply;
+    const id = who.student.id;
+    const items = openForcedItems(ctx, id).map((i) => listed(ctx, i, id));
     return sendPadded(req, reply, absolutize(req, items));
   });
 

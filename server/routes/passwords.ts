@@ -36,12 +36,12 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   });
 
   app.get<{ Params: { studentId: string } }>('/kv/v1/students/studentPassword/:studentId', async (req, reply) => {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return reply;
-    // A read, so outside the write check: the restricted mode must not learn the password it logged in with either.
-    const m = session.loginMode === 'Parent' ? managed(session, ctx.store(stores.accounts).students[Number(req.params.studentId)]) : undefined;
-    if (!m) return sendPadded(req, reply, { code: 'forbidden' }, 403);
-    return sendPadded(req, reply, { password: m.cred.studentPassword ?? '' });
+    // A parent's read only: the restricted mode must not learn the password it logged in with either.
+    const who = ctx.paddedStudent(req, reply, req.params.studentId, { parent: true });
+    if (!who) return reply;
+    const cred = ctx.store(stores.accounts).credentials[who.student.no];
+    if (!cred) return sendPadded(req, reply, { code: 'notFound' }, 404);
+    return sendPadded(req, reply, { password: cred.studentPassword ?? '' });
   });
 
   // "ng" when the restricted-mode password would equal the full-use one.

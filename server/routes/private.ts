@@ -14,20 +14,18 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   const payments = () => ctx.store(paymentsStore);
 
   app.get<{ Params: { studentId: string } }>('/kv/v1/privates/:studentId', async (req, reply) => {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return reply;
-    const student = ctx.store(stores.accounts).students[Number(req.params.studentId)];
-    if (!student || !ctx.canSee(session, student.id)) return sendPadded(req, reply, { code: 'notFound' }, 404);
+    const who = ctx.paddedStudent(req, reply, req.params.studentId);
+    if (!who) return reply;
+    const { student } = who;
     return sendPadded(req, reply.header('Cache-Control', 'no-store'), personal(student));
   });
 
   app.get<{ Params: { studentId: string } }>('/kv/v1/privates/payment/:studentId', async (req, reply) => {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return reply;
     reply.header('Cache-Control', 'no-store');
-    if (session.loginMode !== 'Parent') return sendPadded(req, reply, { code: 'forbidden', message: '保護者モードでログインしてください。' }, 403);
-    const id = Number(req.params.studentId);
-    const payment = ctx.canSee(session, id) ? payments()[id] : undefined;
+    const who = ctx.paddedStudent(req, reply, req.params.studentId);
+    if (!who) return reply;
+    if (who.session.loginMode !== 'Parent') return sendPadded(req, reply, { code: 'forbidden', message: '保護者モードでログインしてください。' }, 403);
+    const payment = payments()[who.student.id];
     if (!payment) return sendPadded(req, reply, { code: 'notFound' }, 404);
     return sendPadded(req, reply, payment);
   });

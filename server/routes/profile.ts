@@ -37,10 +37,9 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
 
   // The profile, or null while the student has none.
   app.get<{ Params: { studentId: string } }>('/kv/v1/studentProfiles/:studentId', async (req, reply) => {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return reply;
-    const id = Number(req.params.studentId);
-    const p = ctx.canSee(session, id) ? all()[id] : undefined;
+    const who = ctx.paddedStudent(req, reply, req.params.studentId, { unseen: null });
+    if (!who) return reply;
+    const p = all()[who.student.id];
     return sendPadded(req, reply, p ? absolutize(req, p) : null);
   });
 

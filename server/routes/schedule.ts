@@ -34,18 +34,10 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   const store = () => ctx.store(stores.schedule);
 
   /** The padded read's session when it may see the student; otherwise the answer is sent and undefined returned. */
-  function paddedStudent(req: FastifyRequest, reply: FastifyReply, studentId: string): TokenSession | undefined {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return undefined;
-    if (!ctx.canSee(session, studentId)) {
-      sendPadded(req, reply, { code: 'notFound' }, 404);
-      return undefined;
-    }
-    return session;
-  }
+  const seatById = (id: unknown): Seat | undefined => store().seats.find((s) => String(s.id) === String(id));
 
   function seatOf(session: TokenSession, id: unknown): Seat | undefined {
-    const seat = store().seats.find((s) => String(s.id) === String(id));
+    const seat = seatById(id);
     return seat && ctx.canSee(session, seat.studentId) ? seat : undefined;
   }
 
@@ -60,14 +52,14 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   app.get('/kv/v1/schedules/monthList', monthList);
 
   app.get<{ Params: Params }>('/kv/v1/schedules/:studentId/:monthId', async (req, reply) => {
-    if (!paddedStudent(req, reply, req.params.studentId)) return reply;
+    if (!ctx.paddedStudent(req, reply, req.params.studentId)) return reply;
     const month = parseMonthId(req.params.monthId);
     if (!month) return sendPadded(req, reply, { code: 'badRequest' }, 400);
     return sendPadded(req, reply, calendar(store(), Number(req.params.studentId), month.y, month.m));
   });
 
   app.get<{ Params: Params }>('/kv/v1/schedules/detail/:studentId/:dispDate', async (req, reply) => {
-    if (!paddedStudent(req, reply, req.params.studentId)) return reply;
+    if (!ctx.paddedStudent(req, reply, req.params.studentId)) return reply;
     const day = parseDay(req.params.dispDate);
     if (!day) return sendPadded(req, reply, { code: 'badRequest' }, 400);
     return sendPadded(req, reply, absolutize(req, dayDetail(store(), Number(req.params.studentId), day)));
@@ -82,18 +74,14 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   });
 
   app.get<{ Params: Params }>('/kv/v1/schedules/furikaesaki/monthList/:seatId', async (req, reply) => {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return reply;
-    const seat = seatOf(session, req.params.seatId);
-    if (!seat) return sendPadded(req, reply, { code: 'notFound' }, 404);
+    const seat = seatById(req.params.seatId);
+    if (!ctx.paddedStudent(req, reply, seat?.studentId) || !seat) return reply;
     return sendPadded(req, reply, transferMonths(store(), seat));
   });
 
   app.get<{ Params: Params }>('/kv/v1/schedules/furikaesaki/:seatId/:monthId/:mode', async (req, reply) => {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return reply;
-    const seat = seatOf(session, req.params.seatId);
-    if (!seat) return sendPadded(req, reply, { code: 'notFound' }, 404);
+    const seat = seatById(req.params.seatId);
+    if (!ctx.paddedStudent(req, reply, seat?.studentId) || !seat) return reply;
     const month = parseMonthId(req.params.monthId);
     const mode = Number(req.params.mode);
     if (!month || (mode !== 0 && mode !== 2)) return sendPadded(req, reply, { code: 'badRequest' }, 400);

@@ -4,7 +4,7 @@
  * Both login modes may keep the list.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { defineStore, field, sendPadded, type DemoContext, type TokenSession } from '../lib';
+import { defineStore, field, sendPadded, type DemoContext } from '../lib';
 import { GOHI_KBNS, JUKEN_WAYS, SCHOOLS, TODOFUKENS, examYearOfDay, nendoList, seedShiboko, shibokoAnswer, validDay } from '../data/shiboko';
 
 type Params = Record<string, string>;
@@ -13,16 +13,6 @@ const shibokoStore = defineStore('shiboko', () => seedShiboko());
 
 export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
   const store = () => ctx.store(shibokoStore);
-
-  function paddedStudent(req: FastifyRequest, reply: FastifyReply, studentId: string): TokenSession | undefined {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return undefined;
-    if (!ctx.canSee(session, studentId)) {
-      sendPadded(req, reply, { code: 'notFound' }, 404);
-      return undefined;
-    }
-    return session;
-  }
 
   const fixed = (path: string, data: () => unknown) =>
     app.get(path, async (req, reply) => {
@@ -35,12 +25,12 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   fixed('/kv/v1/shibokos/todofukens', () => TODOFUKENS);
 
   app.get<{ Params: Params }>('/kv/v1/shibokos/schools/:studentId', async (req, reply) => {
-    if (!paddedStudent(req, reply, req.params.studentId)) return reply;
+    if (!ctx.paddedStudent(req, reply, req.params.studentId)) return reply;
     return sendPadded(req, reply, SCHOOLS);
   });
 
   app.get<{ Params: Params }>('/kv/v1/shibokos/:studentId', async (req, reply) => {
-    if (!paddedStudent(req, reply, req.params.studentId)) return reply;
+    if (!ctx.paddedStudent(req, reply, req.params.studentId)) return reply;
     const id = Number(req.params.studentId);
     return sendPadded(req, reply, store().rows.filter((r) => r.studentId === id).map(shibokoAnswer));
   });

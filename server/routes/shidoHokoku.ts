@@ -7,10 +7,8 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   const store = () => ctx.store(stores.reports);
 
   app.get<{ Params: { id: string } }>('/kv/v1/lessons/kobetsuShidoHokoku/:id', async (req, reply) => {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return reply;
     const report = lessonReport(ctx.store(stores.schedule), store(), Number(req.params.id));
-    if (!report || !ctx.canSee(session, report.seat.studentId)) return sendPadded(req, reply, { code: 'notFound' }, 404);
+    if (!ctx.paddedStudent(req, reply, report?.seat.studentId) || !report) return reply;
     return sendPadded(req, reply, absolutize(req, report.answer));
   });
 

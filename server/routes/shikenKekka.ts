@@ -13,12 +13,7 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
 
   /** The student's results when the padded read's token may see them; otherwise the answer is sent. */
   function paddedResults(req: FastifyRequest, reply: FastifyReply, studentId: string) {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return undefined;
-    if (!ctx.canSee(session, studentId)) {
-      sendPadded(req, reply, { code: 'notFound' }, 404);
-      return undefined;
-    }
+    if (!ctx.paddedStudent(req, reply, studentId)) return undefined;
     return studentResults(store(), Number(studentId));
   }
 

@@ -87,11 +87,9 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   });
 
   app.get<{ Params: { studentId: string } }>('/kv/v1/students/:studentId(^\\d+$)', async (req, reply) => {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return reply;
-    const s = ctx.store(stores.accounts).students[Number(req.params.studentId)];
-    if (!s || !ctx.canSee(session, s.id)) return sendPadded(req, reply, { code: 'notFound' }, 404);
-    const { familyId: _family, ...record } = s;
+    const who = ctx.paddedStudent(req, reply, req.params.studentId);
+    if (!who) return reply;
+    const { familyId: _family, ...record } = who.student;
     return sendPadded(req, reply, record);
   });
 

@@ -13,16 +13,8 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   const store = () => ctx.store(stores.reports);
   const today = () => ctx.store(stores.schedule).today;
 
-  /** The student of a padded read when the token may see it; otherwise a padded 404 and undefined. */
-  function student(req: FastifyRequest, reply: FastifyReply, studentId: string): number | undefined {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return undefined;
-    if (!ctx.canSee(session, studentId)) {
-      sendPadded(req, reply, { code: 'notFound' }, 404);
-      return undefined;
-    }
-    return Number(studentId);
-  }
+  /** The student of a padded read when the token may see it; otherwise the guard's answer and undefined. */
+  const student = (req: FastifyRequest, reply: FastifyReply, studentId: string) => ctx.paddedStudent(req, reply, studentId)?.student.id;
 
   function visitList(studentId: number, tutorId: number, month: string) {
     const rated = isRated(store(), studentId, tutorId, month);

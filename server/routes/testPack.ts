@@ -5,7 +5,6 @@
 import type { FastifyInstance } from 'fastify';
 import { field, sendPadded, stores, type DemoContext } from '../lib';
 import { testPackInfo, type TestPackOrder } from '../data/moshikomi';
-import { paddedStudent, parentFor } from './moshikomi';
 
 const DAY = /^\d{4}-\d{1,2}-\d{1,2}$/;
 
@@ -17,12 +16,13 @@ function rows(v: unknown): Record<string, unknown>[] {
 
 export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
   app.get<{ Params: { studentId: string } }>('/kv/v1/testPacks/:studentId', async (req, reply) => {
-    if (!paddedStudent(ctx, req, reply, req.params.studentId)) return reply;
-    return sendPadded(req, reply, testPackInfo(ctx.store(stores.accounts).students[Number(req.params.studentId)]));
+    const who = ctx.paddedStudent(req, reply, req.params.studentId);
+    if (!who) return reply;
+    return sendPadded(req, reply, testPackInfo(who.student));
   });
 
   app.post('/kv/v1/testPacks/moshikomi', async (req, reply) => {
-    const who = parentFor(ctx, req, reply);
+    const who = ctx.parentFor(req, reply);
     if (!who) return reply;
     const body = req.body as Record<string, unknown>;
     const order: TestPackOrder = {

@@ -67,7 +67,7 @@ describe('the in-app mock exam', () => {
 
   it("refuses another family's student", async () => {
     const t = await token('B3051');
-    expect((await padded('/kv/v1/appliMoshis/1024', t)).status).toBe(403);
+    expect((await padded('/kv/v1/appliMoshis/1024', t)).status).toBe(404);
     expect(await kaito(t, 1024, TIMED_EXAM, [])).toBe(403);
   });
 });
@@ -78,7 +78,7 @@ describe('bank account and WingNet', () => {
     expect(parent.status).toBe(200);
     expect(parent.headers['cache-control']).toBe('no-store');
     expect(parent.json).toEqual({ no: '700101-01', webKozaUketsukeInfo: expect.any(String), webKozaUketsukeProcUrl: expect.stringMatching(/^http:\/\//) });
-    expect((await padded('/kv/v1/students/seikyu/700101/1024', await token('A1024', 'kids5678'))).status).toBe(403);
+    expect((await padded('/kv/v1/students/seikyu/700101/1024', await token('A1024', 'kids5678'))).status).toBe(404);
     expect((await padded('/kv/v1/students/seikyu/700102/1024', await token('A1024'))).status).toBe(403);
   });
 

@@ -72,7 +72,7 @@ describe('parent surveys', () => {
 
   it('another family cannot read or answer for the student', async () => {
     const other = await login('B3051');
-    expect((await read('/kv/v1/hogoshaEnquetes/1024', other)).status).toBe(403);
+    expect((await read('/kv/v1/hogoshaEnquetes/1024', other)).status).toBe(404);
     expect((await post('/kv/v1/hogoshaEnquetes/kaito', other, { studentId: 1024, hogoshaEnqueteId: 32 })).statusCode).toBe(403);
   });
 });

@@ -67,9 +67,9 @@ describe('restricted-mode password', () => {
 
   it('is not given to a restricted login nor to another family', async () => {
     const child = await login('A1024', 'kids5678');
-    expect((await padded('/kv/v1/students/studentPassword/1024', child.token)).status).toBe(403);
+    expect((await padded('/kv/v1/students/studentPassword/1024', child.token)).status).toBe(404);
     const other = await login('B3051', 'demo1234');
-    expect((await padded('/kv/v1/students/studentPassword/1024', other.token)).status).toBe(403);
+    expect((await padded('/kv/v1/students/studentPassword/1024', other.token)).status).toBe(404);
     expect((await send('POST', '/kv/v1/students/ChangeStudentPw', { studentNo: 'A1024', passwd: 'x1' }, other.token)).statusCode).toBe(403);
   });
 
