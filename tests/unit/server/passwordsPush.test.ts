@@ -3,27 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { useDemoServer } from '../../helpers/demoServer';
 
 const demo = useDemoServer();
+const { read: padded, write } = demo;
+const send = (method: 'POST' | 'PUT', url: string, fields: Record<string, string>, token?: string) => write(method, url, token, fields);
+const login = (studentNo: string, passwd: string): Promise<{ code: string; token: string; id: number }> => demo.auth(studentNo, passwd);
 
-const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
-
-function send(method: 'POST' | 'PUT', url: string, fields: Record<string, string>, token?: string) {
-  return demo.app.inject({
-    method,
-    url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    payload: form(fields),
-  });
-}
-
-async function login(studentNo: string, passwd: string): Promise<{ code: string; token: string; id: number }> {
-  return (await send('POST', '/kv/v1/students/auth', { studentNo, passwd, did: '', dtype: '' })).json();
-}
-
-async function padded(path: string, token: string) {
-  const res = await demo.app.inject({ method: 'GET', url: `${path}?callback=cb&apiToken=${token}` });
-  const m = /^cb\((.*)\)$/s.exec(res.body);
-  return { status: res.statusCode, data: m ? JSON.parse(m[1]) : undefined };
-}
 
 describe('full-use password change', () => {
   it('changes the password: the old one stops working, the new one logs in', async () => {

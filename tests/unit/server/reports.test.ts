@@ -6,26 +6,7 @@ import { addDays, seedSchedule, todayJst } from '../../../server/data/schedule';
 import { seedAccounts } from '../../../server/data/accounts';
 
 const demo = useDemoServer();
-
-async function login(studentNo = 'A1024', passwd = 'demo1234'): Promise<string> {
-  const res = await demo.app.inject({
-    method: 'POST',
-    url: '/kv/v1/students/auth',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ studentNo, passwd, did: '', dtype: '' }).toString(),
-  });
-  return res.json().token;
-}
-
-async function read(path: string, token: string) {
-  const res = await demo.app.inject({ method: 'GET', url: `${path}?callback=cb&apiToken=${token}` });
-  const m = /^cb\((.*)\)$/s.exec(res.body);
-  return { status: res.statusCode, data: m ? JSON.parse(m[1]) : undefined };
-}
-
-function write(method: 'PUT' | 'POST', path: string, token: string, body: string) {
-  return demo.app.inject({ method, url: path, headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` }, payload: body });
-}
+const { login, read, write } = demo;
 
 const reported = () => reportedLessons(seedSchedule(seedAccounts().students), 1024);
 

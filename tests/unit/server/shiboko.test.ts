@@ -4,33 +4,10 @@ import { useDemoServer } from '../../helpers/demoServer';
 import { currentExamYear, examYearOfDay } from '../../../server/data/shiboko';
 
 const demo = useDemoServer();
-
-async function login(studentNo = 'A1024', passwd = 'demo1234'): Promise<string> {
-  const res = await demo.app.inject({
-    method: 'POST',
-    url: '/kv/v1/students/auth',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ studentNo, passwd, did: '', dtype: '' }).toString(),
-  });
-  return res.json().token;
-}
+const { login, write } = demo;
 
 type Row = Record<string, unknown>;
-
-async function read(path: string, token: string) {
-  const res = await demo.app.inject({ method: 'GET', url: `${path}?callback=cb&apiToken=${token}` });
-  const m = /^cb\((.*)\)$/s.exec(res.body);
-  return { status: res.statusCode, data: (m ? JSON.parse(m[1]) : undefined) as Row[] };
-}
-
-function write(method: 'PUT' | 'POST', path: string, token: string, fields: Record<string, string | number>) {
-  return demo.app.inject({
-    method,
-    url: path,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
-    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  });
-}
+const read = (path: string, token: string) => demo.read<Row[]>(path, token);
 
 const byId = async (token: string, id: number) => (await read('/kv/v1/shibokos/1024', token)).data.find((r) => r.shibokoId === id)!;
 
