@@ -36,7 +36,8 @@ describe('the in-app mock exam', () => {
     const set = (await padded(`/kv/v1/appliMoshis/mondaiList/${THIRTY_QUESTION_EXAM}/1024`, t)).data.appliMoshiMondaiList;
     expect(await kaito(t, 1024, THIRTY_QUESTION_EXAM, set.slice(1))).toBe(400);
     expect(await kaito(t, 1024, THIRTY_QUESTION_EXAM, set)).toBe(200);
-    expect(await kaito(t, 1024, THIRTY_QUESTION_EXAM, set)).toBe(409);
+    // Tried again from a second login: the same write from the same token within seconds is one write.
+    expect(await kaito(await token('A1024', 'kids5678'), 1024, THIRTY_QUESTION_EXAM, set)).toBe(409);
     const list = (await padded('/kv/v1/appliMoshis/1024', t)).data;
     expect(list.find((e: { id: number }) => e.id === THIRTY_QUESTION_EXAM).dispKbn).toBe(2);
     const answers = (await demo.app.inject({ method: 'GET', url: '/__demo/appliMoshi/answers' })).json().answers;

@@ -40,7 +40,8 @@ describe('parent surveys', () => {
     expect((await write('POST', '/kv/v1/hogoshaEnquetes/kaito', token, body(full))).statusCode).toBe(200);
     const { data: list } = await read<Survey[]>('/kv/v1/hogoshaEnquetes/1024', token);
     expect(list.find((s) => s.id === 31)?.kaitoZumiFlg).toBe(1);
-    expect((await write('POST', '/kv/v1/hogoshaEnquetes/kaito', token, body(full))).statusCode).toBe(409);
+    // Tried again from a second login: the same write from the same token within seconds is one write.
+    expect((await write('POST', '/kv/v1/hogoshaEnquetes/kaito', await login(), body(full))).statusCode).toBe(409);
     // The other child's list is its own.
     expect((await read<Survey[]>('/kv/v1/hogoshaEnquetes/3051', await login('B3051'))).data.find((s) => s.id === 31)?.kaitoZumiFlg).toBe(0);
   });

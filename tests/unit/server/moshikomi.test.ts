@@ -25,7 +25,8 @@ describe('mock-exam applications', () => {
     expect((await write('POST', '/kv/v1/moshis/moshikomi', token, body)).statusCode).toBe(200);
     const after = (await read('/kv/v1/moshis/student/1024/2', token)).data;
     expect(after.find((e: { id: number }) => e.id === 3201).canMoshikomiFlg).toBe(false);
-    expect((await write('POST', '/kv/v1/moshis/moshikomi', token, body)).statusCode).toBe(409);
+    // Tried again from a second login: the same write from the same token within seconds is one write.
+    expect((await write('POST', '/kv/v1/moshis/moshikomi', await login(), body)).statusCode).toBe(409);
   });
 
   it('refuses the restricted mode, another family\'s student and a bad certificate number', async () => {

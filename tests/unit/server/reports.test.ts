@@ -94,7 +94,8 @@ describe('home-tutor reports and ratings', () => {
     const token = await login('H1201');
     const body = `komoku1=1&komoku2=0&komoku3=-1&komoku4=1&komoku5=1&yobo=&studentId=1201&no=H1201&name=x&schoolKbnId=2&teacherId=5201&month=${months[1]}`;
     expect((await write('POST', '/kv/v1/teacherKakyoHyokas/hyoka', token, body)).statusCode).toBe(200);
-    expect((await write('POST', '/kv/v1/teacherKakyoHyokas/hyoka', token, body)).statusCode).toBe(409);
+    // Tried again from a second login: the same write from the same token within seconds is one write.
+    expect((await write('POST', '/kv/v1/teacherKakyoHyokas/hyoka', await login('H1201'), body)).statusCode).toBe(409);
     expect((await write('POST', '/kv/v1/teacherKakyoHyokas/hyoka', token, body.replace(months[1], months[0]))).statusCode).toBe(400);
     const list = (await read(`/kv/v1/teacherKakyoHyokas/search/1201/1/5201/${months[1]}`, token)).data;
     expect(list[0].jissekiFlg).toBe(true);

@@ -128,7 +128,8 @@ describe('absence', () => {
     expect(res.statusCode).toBe(200);
     expect(await cell(token, day)).toMatchObject({ jugyoFlg: true, jissekiFlg: true });
     expect(await lessonOn(token, day)).toMatchObject({ shukketsuName: '欠席', kessekiUketsukeFlg: false, furikaeUketsukeFlg: false });
-    expect((await write('PUT', '/kv/v1/schedules/kesseki', token, { studentZasekiJissekiId: seat.studentZasekiJissekiId as number })).statusCode).toBe(409);
+    // Tried again from a second login: the same write from the same token within seconds is one write.
+    expect((await write('PUT', '/kv/v1/schedules/kesseki', await login(), { studentZasekiJissekiId: seat.studentZasekiJissekiId as number })).statusCode).toBe(409);
   });
 
   it.each([
