@@ -55,9 +55,12 @@ const repeatsStore = defineStore('repeats', () => new Map<string, KeptWrite>());
 
 const WRITES = new Set(['POST', 'PUT', 'DELETE']);
 
-/** The key a repeat of this write shares with it: undefined for reads, the control API and writes without a bearer token. */
+/**
+ * The key a repeat of this write shares with it: undefined for reads, the
+ * control API, log routes and writes without a bearer token.
+ */
 function repeatKey(req: FastifyRequest): string | undefined {
-  if (!WRITES.has(req.method) || pathOf(req.url).startsWith(CONTROL_PREFIX)) return undefined;
+  if (!WRITES.has(req.method) || pathOf(req.url).startsWith(CONTROL_PREFIX) || req.routeOptions.config?.logRecords) return undefined;
   const token = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '')?.[1];
   if (!token) return undefined;
   const body = Buffer.isBuffer(req.body) ? req.body : Buffer.from(JSON.stringify(req.body ?? null));

@@ -8,6 +8,16 @@ import { seedReports } from './data/reports';
 import { seedResults } from './data/results';
 import { seedSchedule, type ScheduleState } from './data/schedule';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /**
+     * A log route: each record it is sent is an event of its own (a screen
+     * opened twice is two records), so a repeat of a record is kept too.
+     */
+    logRecords?: boolean;
+  }
+}
+
 /** The version the app itself is built as; the published version starts equal to it. */
 export const APP_VERSION: string = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')).version;
 

@@ -188,7 +188,7 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   });
 
   const logRoute = (path: string, fields: string[], list: (st: ChatDemoState) => ChatLog[]) => {
-    app.post(path, async (req, reply) => {
+    app.post(path, { config: { logRecords: true } }, async (req, reply) => {
       const studentId = field(req.body, 'student');
       if (!forStudent(req, reply, studentId)) return reply;
       const entry: ChatLog = {};

@@ -3,7 +3,7 @@ import { field, stores, type DemoContext } from '../lib';
 
 export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
   // Screens post a record when they open; tests read them back through /__demo/operations.
-  app.post('/kv/v1/operations', async (req, reply) => {
+  app.post('/kv/v1/operations', { config: { logRecords: true } }, async (req, reply) => {
     if (!ctx.requireToken(req, reply)) return reply;
     ctx.store(stores.operations).push({
       studentId: field(req.body, 'studentId'),

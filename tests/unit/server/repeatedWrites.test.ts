@@ -7,8 +7,9 @@ import { useDemoServer } from '../../helpers/demoServer';
 const demo = useDemoServer();
 const { login, read, write } = demo;
 
-const operations = async (): Promise<unknown[]> => (await demo.app.inject({ method: 'GET', url: '/__demo/operations' })).json().operations;
-const logOpen = (token: string, method = 'FeeController') => write('POST', '/kv/v1/operations', token, { studentId: '1024', method });
+/** A cancellation reason: the answer counts the reasons the server has recorded for the student. */
+const sendReason = (token: string, reason = 4) => write('POST', '/kv/v1/kaiyakus/reply', token, { studentId: 1024, kaiyakuKentouKbnId: reason });
+const recorded = async (res: Promise<{ json(): { count: number } }>) => (await res).json().count;
 
 afterEach(() => {
   vi.useRealTimers();
@@ -30,20 +31,27 @@ describe('a repeated write', () => {
   it('that comes while the first is still under way waits for it and is stored once', async () => {
     const token = await login();
     await demo.app.inject({ method: 'POST', url: '/__demo/latency', payload: { ms: 50 } });
-    const answers = await Promise.all([logOpen(token), logOpen(token)]);
-    expect(answers.map((a) => a.statusCode)).toEqual([200, 200]);
-    expect(await operations()).toHaveLength(1);
+    const answers = await Promise.all([sendReason(token), sendReason(token)]);
+    expect(answers.map((a) => [a.statusCode, a.json().count])).toEqual([[200, 1], [200, 1]]);
+    expect(await recorded(sendReason(await login()))).toBe(2);
   });
 
   it.each([
-    { case: 'another body', second: (t: string) => logOpen(t, 'CourseController') },
-    { case: 'another token', second: async () => logOpen(await login()) },
-    { case: 'after the window', second: (t: string) => (vi.setSystemTime(Date.now() + REPEAT_WINDOW_MS + 1), logOpen(t)) },
+    { case: 'another body', second: (t: string) => sendReason(t, 9) },
+    { case: 'another token', second: async () => sendReason(await login()) },
+    { case: 'after the window', second: (t: string) => (vi.setSystemTime(Date.now() + REPEAT_WINDOW_MS + 1), sendReason(t)) },
   ])('is a new write with $case', async ({ second }) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const token = await login();
-    await logOpen(token);
-    expect((await second(token)).statusCode).toBe(200);
-    expect(await operations()).toHaveLength(2);
+    expect(await recorded(sendReason(token))).toBe(1);
+    expect(await recorded(second(token))).toBe(2);
+  });
+
+  it('to a log route is a record of its own: a screen opened twice is logged twice', async () => {
+    const token = await login();
+    const open = () => write('POST', '/kv/v1/operations', token, { studentId: '1024', method: 'FeeController' });
+    await open();
+    await open();
+    expect((await demo.app.inject({ method: 'GET', url: '/__demo/operations' })).json().operations).toHaveLength(2);
   });
 });
