@@ -61,7 +61,7 @@ export function defineStore<T>(name: string, seed: (ctx: DemoContext) => T, disp
   return { name, seed, dispose };
 }
 
-/** An object kept in the stand-in object storage behind the pre-signed upload addresses. */
+/** The stand-in object storage behind the pre-signed upload addresses. */
 interface Bucket {
   secret: Buffer;
   objects: Map<string, Buffer>;
