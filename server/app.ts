@@ -1,11 +1,12 @@
+import { createHash } from 'node:crypto';
 import { readdir } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { join } from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import qs from 'qs';
-import { callbackName, DemoContext, isLoopback } from './lib';
+import { callbackName, defineStore, DemoContext, isLoopback } from './lib';
 import { registerControl } from './control';
 
 export interface ServerOptions {
@@ -30,6 +31,40 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 function pathOf(url: string): string {
   const q = url.indexOf('?');
   return q < 0 ? url : url.slice(0, q);
+}
+
+/** How long a write's answer is kept to answer a repeat of it. */
+export const REPEAT_WINDOW_MS = 5000;
+
+/** What a write was answered with, to send again to its repeat. */
+interface SentAnswer {
+  status: number;
+  headers: Record<string, string>;
+  payload: unknown;
+}
+
+interface KeptWrite {
+  at: number;
+  /** The first request's answer once it is sent; undefined when it ended without one or was refused. */
+  answer: Promise<SentAnswer | undefined>;
+  settle: (answer: SentAnswer | undefined) => void;
+}
+
+/** The writes of the last few seconds, by method, address, token and body. */
+const repeatsStore = defineStore('repeats', () => new Map<string, KeptWrite>());
+
+const WRITES = new Set(['POST', 'PUT', 'DELETE']);
+
+/**
+ * The key a repeat of this write shares with it: undefined for reads, the
+ * control API, log routes and writes without a bearer token.
+ */
+function repeatKey(req: FastifyRequest): string | undefined {
+  if (!WRITES.has(req.method) || pathOf(req.url).startsWith(CONTROL_PREFIX) || req.routeOptions.config?.logRecords) return undefined;
+  const token = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '')?.[1];
+  if (!token) return undefined;
+  const body = Buffer.isBuffer(req.body) ? req.body : Buffer.from(JSON.stringify(req.body ?? null));
+  return createHash('sha256').update(`${req.method} ${req.url}\n${token}\n`).update(body).digest('hex');
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
@@ -81,6 +116,41 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     }
     if (fault === 'no-answer') await ctx.hold(reply);
   });
+
+  // A repeated write (the same method, address, token and body within a few seconds) is one write:
+  // the repeat waits for the first one's answer and gets the same, and its handler never runs. Chromium
+  // sends a POST again by itself when a kept-alive connection closes unanswered, and a screen offers
+  // its resend while a write that passed the app's time limit may still be under way here.
+  const firstOf = new WeakMap<FastifyRequest, KeptWrite>();
+  app.addHook('preHandler', async (req, reply) => {
+    const key = repeatKey(req);
+    if (!key) return;
+    const kept = ctx.store(repeatsStore);
+    const now = Date.now();
+    for (const [k, w] of kept) if (now - w.at > REPEAT_WINDOW_MS) kept.delete(k);
+    const first = kept.get(key);
+    const sent = first && (await first.answer);
+    if (sent) return reply.code(sent.status).headers(sent.headers).send(sent.payload);
+    let settle: KeptWrite['settle'] = () => {};
+    const answer = new Promise<SentAnswer | undefined>((resolve) => (settle = resolve));
+    const write = { at: now, answer, settle };
+    kept.set(key, write);
+    firstOf.set(req, write);
+  });
+  app.addHook('onSend', async (req, reply, payload) => {
+    const write = firstOf.get(req);
+    if (write) {
+      firstOf.delete(req);
+      const headers: Record<string, string> = {};
+      for (const [name, value] of Object.entries(reply.getHeaders())) if (name !== 'content-length' && value !== undefined) headers[name] = String(value);
+      // A refused write stored nothing, so its repeat is tried afresh (the photo it lacked may be uploaded by now).
+      write.settle(reply.statusCode < 300 ? { status: reply.statusCode, headers, payload } : undefined);
+    }
+    return payload;
+  });
+  // A first write that ended without an answer leaves its repeat free to go through.
+  app.addHook('onResponse', async (req) => firstOf.get(req)?.settle(undefined));
+  app.addHook('onRequestAbort', async (req) => firstOf.get(req)?.settle(undefined));
 
   if (opts.logErrors) {
     app.addHook('onError', async (req, _reply, err) => {

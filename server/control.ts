@@ -4,7 +4,7 @@
  * The server's one guard in app.ts keeps it to callers on the local machine.
  */
 import type { FastifyInstance } from 'fastify';
-import { FAULT_KINDS, type DemoContext, type FaultKind } from './lib';
+import { FAULT_KINDS, stores, type DemoContext, type FaultKind } from './lib';
 
 const FAULTS: readonly string[] = [...FAULT_KINDS, 'none'];
 
@@ -42,9 +42,9 @@ export async function registerControl(app: FastifyInstance, ctx: DemoContext): P
   app.post('/__demo/appVer', async (req, reply) => {
     const { version } = body(req);
     if (typeof version !== 'string' || !/^\d+(\.\d+)*$/.test(version)) return reply.code(400).send({ error: 'expected { version: "1.2.3" }' });
-    ctx.state.appVersion = version;
+    ctx.store(stores.release).appVersion = version;
     return { version };
   });
 
-  app.get('/__demo/operations', async () => ({ operations: ctx.state.operations }));
+  app.get('/__demo/operations', async () => ({ operations: ctx.store(stores.operations) }));
 }

@@ -1,9 +1,22 @@
-import { randomUUID } from 'node:crypto';
+import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { seedAccounts, type Credential, type Family, type StudentRecord } from './data/accounts';
-import { seedHome, type HomeAnswer } from './data/home';
+import { seedAccounts, type StudentRecord } from './data/accounts';
+import { seedHome } from './data/home';
+import { seedMoshikomi } from './data/moshikomi';
+import { seedReports } from './data/reports';
+import { seedResults } from './data/results';
 import { seedSchedule, type ScheduleState } from './data/schedule';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /**
+     * A log route: each record it is sent is an event of its own (a screen
+     * opened twice is two records), so a repeat of a record is kept too.
+     */
+    logRecords?: boolean;
+  }
+}
 
 /** The version the app itself is built as; the published version starts equal to it. */
 export const APP_VERSION: string = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')).version;
@@ -28,20 +41,58 @@ export interface OperationRecord {
   receivedAt: string;
 }
 
-/** The demo server's mutable data. Route files read it through `ctx.state`, never a kept reference: reset replaces it. */
-export interface DemoState {
-  appVersion: string;
-  students: Record<number, StudentRecord>;
-  families: Record<string, Family>;
-  /** Login credentials by student number (the login id). */
-  credentials: Record<string, Credential>;
-  tokens: Map<string, TokenSession>;
-  operations: OperationRecord[];
-  /** The lesson seats, interviews and exams: what the schedule, the lesson records and the home summary are made of. */
-  schedule: ScheduleState;
-  /** The home answer of each student, with server-relative image and page addresses. */
-  home: Record<number, HomeAnswer>;
+/**
+ * One domain's mutable data, declared once with its seed. Each server holds
+ * one value of it, made from the seed on first use and made again on every
+ * reset; `dispose` lets go of what the old value holds (timers).
+ */
+export interface Store<T> {
+  readonly name: string;
+  seed(ctx: DemoContext): T;
+  dispose?(value: T): void;
 }
+
+/**
+ * Declares a domain's store. A route file declares the stores only it uses at
+ * its top; the stores several route files share are declared in `stores` below,
+ * so route files read each other's data only through `ctx.store(...)`.
+ */
+export function defineStore<T>(name: string, seed: (ctx: DemoContext) => T, dispose?: (value: T) => void): Store<T> {
+  return { name, seed, dispose };
+}
+
+/** The stand-in object storage behind the pre-signed upload addresses. */
+interface Bucket {
+  secret: Buffer;
+  objects: Map<string, Buffer>;
+}
+
+const accounts = defineStore('accounts', () => seedAccounts());
+const schedule = defineStore('schedule', (ctx): ScheduleState => seedSchedule(ctx.store(accounts).students));
+
+/** The stores that more than one route file reads. Values are always read afresh: a reset replaces them. */
+export const stores = {
+  /** Students, families and the login credentials by student number. */
+  accounts,
+  /** The login tokens handed out. */
+  sessions: defineStore('sessions', () => new Map<string, TokenSession>()),
+  /** The screens' operation records, read back through the control API. */
+  operations: defineStore('operations', (): OperationRecord[] => []),
+  /** The published app version (the control API can raise it). */
+  release: defineStore('release', () => ({ appVersion: APP_VERSION })),
+  /** The lesson seats, interviews and exams: what the schedule, the lesson records and the home summary are made of. */
+  schedule,
+  /** The home answer of each student, with server-relative image and page addresses. */
+  home: defineStore('home', (ctx) => seedHome(ctx.store(accounts).students, ctx.store(schedule))),
+  /** Lesson-report reads and ratings, home-tutor ratings. */
+  reports: defineStore('reports', (ctx) => seedReports(ctx.store(schedule))),
+  /** Test results and school-report grades. */
+  results: defineStore('results', () => seedResults()),
+  /** Mock exams, seasonal courses, campaigns and test-pack orders. */
+  moshikomi: defineStore('moshikomi', () => seedMoshikomi()),
+  /** The uploaded objects and the key that signs their upload addresses. */
+  objects: defineStore('objects', (): Bucket => ({ secret: randomBytes(32), objects: new Map() })),
+};
 
 /** The faults the control API can set on a path. */
 export const FAULT_KINDS = ['500', 'broken-padded', 'no-answer', 'closed-connection', 'invalid-json'] as const;
@@ -54,30 +105,17 @@ export interface Fault {
   times?: number;
 }
 
-function seedState(): DemoState {
-  const { students, families, credentials } = seedAccounts();
-  const schedule = seedSchedule(students);
-  return {
-    appVersion: APP_VERSION,
-    students,
-    families,
-    credentials,
-    tokens: new Map(),
-    operations: [],
-    schedule,
-    home: seedHome(students, schedule),
-  };
-}
-
 /**
- * Everything the route files share: the state, the token checks, and the
+ * Everything the route files share: the stores, the token checks, and the
  * faults and latency that the control API sets.
  */
 export class DemoContext {
-  state: DemoState = seedState();
   faults: Fault[] = [];
   latencyMs: number;
   private readonly resetHooks: (() => void)[] = [];
+  /** Each store's value, in the order the stores were first used. */
+  private readonly values = new Map<Store<unknown>, unknown>();
+  private readonly seeding = new Set<Store<unknown>>();
   /** Requests held open by a "no-answer" fault; each function drops its connection. */
   private readonly held = new Set<() => void>();
 
@@ -89,21 +127,44 @@ export class DemoContext {
     this.latencyMs = startLatencyMs;
   }
 
+  /** A store's value on this server, seeded on first use. */
+  store<T>(def: Store<T>): T {
+    if (this.values.has(def)) return this.values.get(def) as T;
+    if (this.seeding.has(def)) throw new Error(`store ${def.name} reads itself while it is seeded`);
+    this.seeding.add(def);
+    try {
+      const value = def.seed(this);
+      this.values.set(def, value);
+      return value;
+    } finally {
+      this.seeding.delete(def);
+    }
+  }
+
   /**
-   * Registers a route file's own state set-up. It runs at once and again on
-   * every reset, so a route file seeds its state in one place.
+   * Registers what a reset must do beyond the stores: work on something
+   * outside them (the realtime database) or bring one store in line with
+   * another. It runs at once and again after every reset.
    */
   onReset(fn: () => void): void {
     this.resetHooks.push(fn);
     fn();
   }
 
-  /** Back to the seed: state, route files' state, faults, latency; held requests are dropped. */
+  /**
+   * Back to the seed, from this one place: every store is seeded again (in the
+   * order first used, so a seed that reads another store finds it fresh), the
+   * faults and latency are cleared, held requests are dropped, then the reset
+   * hooks run.
+   */
   reset(): void {
-    this.state = seedState();
+    const used = [...this.values.entries()];
+    this.values.clear();
+    for (const [def, value] of used) def.dispose?.(value);
     this.faults = [];
     this.latencyMs = this.startLatencyMs;
     this.releaseHeld();
+    for (const [def] of used) this.store(def);
     for (const fn of this.resetHooks) fn();
   }
 
@@ -144,7 +205,7 @@ export class DemoContext {
   issueToken(s: Omit<TokenSession, 'token'>): string {
     this.revokeDevice(s.did);
     const token = randomUUID();
-    this.state.tokens.set(token, { ...s, token });
+    this.store(stores.sessions).set(token, { ...s, token });
     return token;
   }
 
@@ -156,11 +217,12 @@ export class DemoContext {
    */
   revokeDevice(did: string): void {
     if (!did) return;
-    for (const [token, s] of this.state.tokens) if (s.did === did) this.state.tokens.delete(token);
+    const sessions = this.store(stores.sessions);
+    for (const [token, s] of sessions) if (s.did === did) sessions.delete(token);
   }
 
   session(token: string | undefined): TokenSession | undefined {
-    return token ? this.state.tokens.get(token) : undefined;
+    return token ? this.store(stores.sessions).get(token) : undefined;
   }
 
   /**
@@ -168,7 +230,7 @@ export class DemoContext {
    * own family, a restricted-mode token only the student it logged in as.
    */
   canSee(session: TokenSession, studentId: number | string): boolean {
-    const student = this.state.students[Number(studentId)];
+    const student = this.store(stores.accounts).students[Number(studentId)];
     if (student === undefined || student.familyId !== session.familyId) return false;
     return session.loginMode === 'Parent' || student.no === session.loginNo;
   }
@@ -201,6 +263,83 @@ export class DemoContext {
     if (!s) sendPadded(req, reply, { code: 'auth', message: 'ログインしてください。' }, 401);
     return s;
   }
+
+  /**
+   * The one guard of a padded read about a student: the session and the
+   * student when the `apiToken` may see that student (and, with `parent`, is a
+   * full-use login). Otherwise the padded answer is sent and undefined
+   * returned: 401 without a valid token, else 404 `{ code: 'notFound' }`, or
+   * `unseen` with 200 for the reads that answer "nothing" to a stranger.
+   */
+  paddedStudent(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    studentId: unknown,
+    opts: { parent?: boolean; unseen?: unknown } = {},
+  ): { session: TokenSession; student: StudentRecord } | undefined {
+    const session = this.requirePaddedToken(req, reply);
+    if (!session) return undefined;
+    const student = this.store(stores.accounts).students[Number(studentId)];
+    if (student === undefined || !this.canSee(session, student.id) || (opts.parent && session.loginMode !== 'Parent')) {
+      if (opts.unseen !== undefined) sendPadded(req, reply, opts.unseen);
+      else sendPadded(req, reply, { code: 'notFound' }, 404);
+      return undefined;
+    }
+    return { session, student };
+  }
+
+  /** A parent-only write for the student of the body: the session and the student id, or a 401/403 answer and undefined. */
+  parentFor(req: FastifyRequest, reply: FastifyReply, refusal = 'この生徒のお申込みはできません。'): { session: TokenSession; studentId: number } | undefined {
+    const session = this.requireParent(req, reply);
+    if (!session) return undefined;
+    const studentId = Number(field(req.body, 'studentId'));
+    if (!this.canSee(session, studentId)) {
+      reply.code(403).send({ code: 'forbidden', message: refusal });
+      return undefined;
+    }
+    return { session, studentId };
+  }
+
+  /**
+   * The schedule for the data modules that take the whole context and read
+   * `ctx.state.schedule`; everything else reads `ctx.store(stores.schedule)`.
+   */
+  get state(): { readonly schedule: ScheduleState } {
+    return { schedule: this.store(stores.schedule) };
+  }
+}
+
+// ---- the stand-in object storage behind the pre-signed upload addresses ----
+
+/** How long a pre-signed address may be used. */
+export const PRESIGNED_LIFETIME_MS = 5 * 60 * 1000;
+const OBJECT_KEY = /^[A-Za-z0-9._-]{1,200}$/;
+
+/** Whether an object key may be used (letters, digits, ".", "_" and "-"). */
+export function isObjectKey(key: string): boolean {
+  return OBJECT_KEY.test(key);
+}
+
+function signature(ctx: DemoContext, key: string, exp: number): string {
+  return createHmac('sha256', ctx.store(stores.objects).secret).update(`PUT\n${key}\n${exp}`).digest('hex');
+}
+
+/** The pre-signed upload address of a key, valid for a few minutes. */
+export function presignedUrl(ctx: DemoContext, req: FastifyRequest, key: string, now = Date.now()): string {
+  const exp = now + PRESIGNED_LIFETIME_MS;
+  return `${baseUrl(req)}/storage/${key}?exp=${exp}&sig=${signature(ctx, key, exp)}`;
+}
+
+/** Whether a pre-signed address's signature is the one made for its key and expiry. */
+export function validSignature(ctx: DemoContext, key: string, exp: number, sig: string): boolean {
+  const want = Buffer.from(signature(ctx, key, exp), 'hex');
+  const got = Buffer.from(/^[0-9a-f]{64}$/.test(sig) ? sig : '', 'hex');
+  return got.length === want.length && timingSafeEqual(got, want);
+}
+
+/** The stored object's address, for the records that show it; undefined when nothing is stored under the key. */
+export function objectUrl(ctx: DemoContext, req: FastifyRequest, key: string): string | undefined {
+  return ctx.store(stores.objects).objects.has(key) ? `${baseUrl(req)}/storage/${key}` : undefined;
 }
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);

@@ -10,7 +10,6 @@
  * all before the moment of seeding, so that what a phone sends afterwards
  * always sorts after them.
  */
-import type { DemoContext } from '../lib';
 import type { StudentRecord } from './accounts';
 import { YOBI, isOpenDay, jstTime, openDayBefore, periodOf, receptionText, seatsOf, startMs, weekday, type ScheduleState } from './schedule';
 
@@ -65,27 +64,8 @@ export const DEFAULT_PLAY: ClassroomPlay = { enabled: true, readAfterMs: 2000, r
 /** How many uploaded files the demo keeps (the oldest go first). */
 export const MAX_FILES = 400;
 
-const states = new WeakMap<DemoContext, ChatDemoState>();
-
-/** The chat state of one demo server (one per DemoContext, replaced on reset). */
-export function chatState(ctx: DemoContext): ChatDemoState {
-  let s = states.get(ctx);
-  if (!s) {
-    s = seedChatState();
-    states.set(ctx, s);
-  }
-  return s;
-}
-
-export function resetChatState(ctx: DemoContext): ChatDemoState {
-  const old = states.get(ctx);
-  if (old) for (const t of old.timers) clearTimeout(t);
-  const s = seedChatState();
-  states.set(ctx, s);
-  return s;
-}
-
-function seedChatState(): ChatDemoState {
+/** A fresh chat state: no logs, the classroom's sample states, the classroom playing its part. */
+export function seedChatState(): ChatDemoState {
   return {
     // 0 open (replies may be slow), 1 outside opening hours, 2 lessons and interviews under way.
     kyotenStates: {

@@ -45,14 +45,3 @@ export function seedNotices(home: Record<number, HomeAnswer>): Record<number, Fu
   }
   return out;
 }
-
-const states = new WeakMap<object, Record<number, FuzaiNotice>>();
-
-/** The notices of one demo server by student id; reseeded on every reset. */
-export function fuzaiNotices(ctx: object): Record<number, FuzaiNotice> {
-  return states.get(ctx) ?? {};
-}
-
-export function resetNotices(ctx: object, home: Record<number, HomeAnswer>): void {
-  states.set(ctx, seedNotices(home));
-}

@@ -5,29 +5,24 @@
  * (GET /__demo/appliMoshi/answers).
  */
 import type { FastifyInstance } from 'fastify';
-import { absolutize, field, sendPadded, type DemoContext } from '../lib';
-import { listItem, seedAppliMoshi, silentWav, type AppliMoshiState } from '../data/appliMoshi';
+import { absolutize, defineStore, field, sendPadded, type DemoContext } from '../lib';
+import { listItem, seedAppliMoshi, silentWav } from '../data/appliMoshi';
+
+const appliMoshiStore = defineStore('appliMoshi', () => seedAppliMoshi());
 
 export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
-  let state: AppliMoshiState = seedAppliMoshi();
-  ctx.onReset(() => {
-    state = seedAppliMoshi();
-  });
+  const state = () => ctx.store(appliMoshiStore);
 
   app.get<{ Params: { studentId: string } }>('/kv/v1/appliMoshis/:studentId(^\\d+$)', async (req, reply) => {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return reply;
+    if (!ctx.paddedStudent(req, reply, req.params.studentId)) return reply;
     const id = Number(req.params.studentId);
-    if (!ctx.canSee(session, id)) return sendPadded(req, reply, { code: 'forbidden' }, 403);
-    return sendPadded(req, reply, absolutize(req, (state.exams[id] ?? []).map(listItem)));
+    return sendPadded(req, reply, absolutize(req, (state().exams[id] ?? []).map(listItem)));
   });
 
   app.get<{ Params: { appliMoshiId: string; studentId: string } }>('/kv/v1/appliMoshis/mondaiList/:appliMoshiId/:studentId', async (req, reply) => {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return reply;
+    if (!ctx.paddedStudent(req, reply, req.params.studentId)) return reply;
     const id = Number(req.params.studentId);
-    if (!ctx.canSee(session, id)) return sendPadded(req, reply, { code: 'forbidden' }, 403);
-    const exam = (state.exams[id] ?? []).find((e) => String(e.id) === req.params.appliMoshiId);
+    const exam = (state().exams[id] ?? []).find((e) => String(e.id) === req.params.appliMoshiId);
     if (!exam) return sendPadded(req, reply, { code: 'notFound' }, 404);
     return sendPadded(req, reply, absolutize(req, { title: exam.title, info: exam.info, mondaiCnt: exam.questions.length, appliMoshiMondaiList: exam.questions }));
   });
@@ -38,7 +33,7 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
     if (!session) return reply;
     const studentId = field(req.body, 'studentId');
     if (!ctx.canSee(session, studentId)) return reply.code(403).send({ code: 'forbidden', message: 'この模試には回答できません。' });
-    const exam = (state.exams[Number(studentId)] ?? []).find((e) => String(e.id) === field(req.body, 'appliMoshiId'));
+    const exam = (state().exams[Number(studentId)] ?? []).find((e) => String(e.id) === field(req.body, 'appliMoshiId'));
     if (!exam) return reply.code(404).send({ code: 'notFound', message: '模試が見つかりません。' });
     const raw = (req.body as Record<string, unknown>).appliMoshiMondaiList;
     const entries = Array.isArray(raw) ? raw.filter((e): e is Record<string, unknown> => !!e && typeof e === 'object') : [];
@@ -46,7 +41,7 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
     if (entries.length !== expected.length || entries.some((e, i) => e.mondaiAppliMoshiId !== expected[i])) {
       return reply.code(400).send({ code: 'badRequest', message: '回答の内容が正しくありません。' });
     }
-    state.answers.push({ studentId, studentName: field(req.body, 'studentName'), appliMoshiId: String(exam.id), entries, receivedAt: new Date().toISOString() });
+    state().answers.push({ studentId, studentName: field(req.body, 'studentName'), appliMoshiId: String(exam.id), entries, receivedAt: new Date().toISOString() });
     if (exam.dispKbn !== 1) return reply.code(409).send({ code: 'answered', message: 'この模試は回答済みです。' });
     exam.dispKbn = 2;
     return { code: 'ok' };
@@ -57,5 +52,5 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
     app.get(`/demo-images/appliMoshi/${name}`, async (_req, reply) => reply.type('audio/wav').header('Cache-Control', 'public, max-age=3600').send(wav));
   }
 
-  app.get('/__demo/appliMoshi/answers', async () => ({ answers: state.answers }));
+  app.get('/__demo/appliMoshi/answers', async () => ({ answers: state().answers }));
 }

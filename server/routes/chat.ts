@@ -6,25 +6,30 @@
  * while after a family writes, the classroom reads its messages and answers.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { field, sendPadded, type DemoContext, type TokenSession } from '../lib';
+import { defineStore, field, sendPadded, stores, type DemoContext, type TokenSession } from '../lib';
 import { chatDatabase, onChatDatabase, type ClientWrite } from '../realtime';
 import {
   MAX_FILES,
   chatPath,
-  chatState,
   classroomAnswer,
   kyotenSenderName,
   parseChatPath,
   recordDateTime,
-  resetChatState,
+  seedChatState,
   seedConversations,
   unreadChats,
   unreadEntry,
+  type ChatDemoState,
   type ChatLog,
   type ChatRecord,
 } from '../data/chat';
 import { boundaryOf, parseMultipart } from '../data/multipart';
 import { receptionText } from '../data/schedule';
+
+/** The logs, files and classroom states of the chat; a reset stops the classroom's pending answers. */
+const chatStore = defineStore('chat', (): ChatDemoState => seedChatState(), (old) => {
+  for (const t of old.timers) clearTimeout(t);
+});
 
 const SEND_LOG_FIELDS = ['remark', 'student', 'kyoten', 'messageUrl', 'message', 'date', 'time', 'registName'];
 const RESULT_LOG_FIELDS = [...SEND_LOG_FIELDS, 'succeed', 'log'];
@@ -58,21 +63,22 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   /** Refills the database with the sample conversations. */
   const seed = () => {
     const h = chatDatabase();
-    if (h) h.db.set('', seedConversations(ctx.state.students, ctx.state.schedule, h.imageBase));
+    if (h) h.db.set('', seedConversations(ctx.store(stores.accounts).students, ctx.store(stores.schedule), h.imageBase));
   };
 
+  const chatState = () => ctx.store(chatStore);
+
   ctx.onReset(() => {
-    resetChatState(ctx);
     seed();
     // The home screens list the same classroom messages as unread.
-    for (const [id, list] of Object.entries(unreadChats(ctx.state.students, ctx.state.schedule))) {
-      const home = ctx.state.home[Number(id)];
+    for (const [id, list] of Object.entries(unreadChats(ctx.store(stores.accounts).students, ctx.store(stores.schedule)))) {
+      const home = ctx.store(stores.home)[Number(id)];
       if (home) home.midokuChatInfoList = list;
     }
   });
 
   const schedule = (ms: number, fn: () => void) => {
-    const st = chatState(ctx);
+    const st = chatState();
     const t = setTimeout(() => {
       st.timers.delete(t);
       fn();
@@ -98,7 +104,7 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   const classroomSays = (path: string, message: { type: string; body: string; thumb?: string }): string | undefined => {
     const h = chatDatabase();
     const ids = parseChatPath(path);
-    const student = ids && ctx.state.students[ids.studentId];
+    const student = ids && ctx.store(stores.accounts).students[ids.studentId];
     if (!h || !ids || !student) return undefined;
     const now = Date.now();
     const record: ChatRecord = {
@@ -113,7 +119,7 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
       to: ids.studentId,
     };
     const key = h.db.push(path, record);
-    const home = ctx.state.home[ids.studentId];
+    const home = ctx.store(stores.home)[ids.studentId];
     if (home) {
       const img = message.type === 'img';
       home.midokuChatInfoList.unshift(unreadEntry(now, img ? 'img' : 'text', img ? message.thumb || message.body : message.body));
@@ -126,7 +132,7 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
     const [path, key, ...deeper] = w.path.split('/');
     const rec = asRec(w.value);
     if (!key || deeper.length || !parseChatPath(path) || Number(rec.remark) !== 2) return;
-    const st = chatState(ctx);
+    const st = chatState();
     if (!st.play.enabled) return;
     schedule(st.play.readAfterMs, () => void markFamilyRead(path));
     if (st.answering.has(path)) return;
@@ -147,7 +153,7 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   app.addHook('onClose', async () => {
     stopStart();
     stopWrites?.();
-    for (const t of chatState(ctx).timers) clearTimeout(t);
+    for (const t of chatState().timers) clearTimeout(t);
   });
 
   /** The full-use token's session when it may act for the student in the body, else an answer (401 or 403). */
@@ -165,9 +171,9 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   app.put('/kv/v1/chats/kidoku', async (req, reply) => {
     const studentId = field(req.body, 'studentId');
     if (!forStudent(req, reply, studentId)) return reply;
-    const st = chatState(ctx);
+    const st = chatState();
     st.readMarks.push(`${studentId}-${field(req.body, 'kyotenId')}`);
-    const home = ctx.state.home[Number(studentId)];
+    const home = ctx.store(stores.home)[Number(studentId)];
     if (home) home.midokuChatInfoList = [];
     return {};
   });
@@ -177,17 +183,17 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
     const padded = (req.query as Rec).callback !== undefined;
     const session = padded ? ctx.requirePaddedToken(req, reply) : ctx.requireToken(req, reply);
     if (!session) return reply;
-    const st = chatState(ctx).kyotenStates[Number(req.params.kyotenId)] ?? { code: 0, chat_uketsuke_time: receptionText(Number(req.params.kyotenId)) };
+    const st = chatState().kyotenStates[Number(req.params.kyotenId)] ?? { code: 0, chat_uketsuke_time: receptionText(Number(req.params.kyotenId)) };
     return padded ? sendPadded(req, reply, st) : st;
   });
 
-  const logRoute = (path: string, fields: string[], list: (st: ReturnType<typeof chatState>) => ChatLog[]) => {
-    app.post(path, async (req, reply) => {
+  const logRoute = (path: string, fields: string[], list: (st: ChatDemoState) => ChatLog[]) => {
+    app.post(path, { config: { logRecords: true } }, async (req, reply) => {
       const studentId = field(req.body, 'student');
       if (!forStudent(req, reply, studentId)) return reply;
       const entry: ChatLog = {};
       for (const f of fields) entry[f] = field(req.body, f);
-      list(chatState(ctx)).push(entry);
+      list(chatState()).push(entry);
       return {};
     });
   };
@@ -209,7 +215,7 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
     if (!ctx.canSee(session, m[2])) return reply.code(403).send({ code: 'forbidden', message: 'この生徒の写真は送信できません。' });
     const type = file.contentType?.toLowerCase() ?? '';
     if (!/^image\/(jpeg|png|gif|webp)$/.test(type)) return reply.code(415).send({ code: 'unsupported', message: 'image expected' });
-    const files = chatState(ctx).files;
+    const files = chatState().files;
     files.set(name, { type, data: Buffer.from(file.data) });
     files.set(`th-${name}`, { type, data: Buffer.from(file.data) });
     while (files.size > MAX_FILES) files.delete(files.keys().next().value as string);
@@ -219,7 +225,7 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   // Photos: uploaded ones as sent, sample ones drawn. Served without a token, as image tags ask for them.
   app.get<{ Params: { name: string } }>('/chat-images/:name', async (req, reply) => {
     const { name } = req.params;
-    const file = chatState(ctx).files.get(name);
+    const file = chatState().files.get(name);
     if (file) return reply.type(file.type).header('Cache-Control', 'no-cache').send(file.data);
     const sample = SAMPLE_NAME.exec(name);
     // A photo asked for before its upload has arrived must be asked for again later, not remembered as missing.
@@ -237,7 +243,7 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   // How the demo's classroom answers: { enabled?, readAfterMs?, replyAfterMs? }.
   app.post('/__demo/chat/classroom', async (req, reply) => {
     const b = asRec(req.body);
-    const play = chatState(ctx).play;
+    const play = chatState().play;
     for (const k of ['readAfterMs', 'replyAfterMs'] as const) {
       if (b[k] === undefined) continue;
       if (typeof b[k] !== 'number' || !Number.isFinite(b[k]) || (b[k] as number) < 0) return reply.code(400).send({ error: `${k} must be a number >= 0` });
@@ -250,7 +256,7 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   // The classroom writes now: { studentId, type?: "text" | "img", body?, photo? (sample number) }.
   app.post('/__demo/chat/say', async (req, reply) => {
     const b = asRec(req.body);
-    const student = ctx.state.students[Number(b.studentId)];
+    const student = ctx.store(stores.accounts).students[Number(b.studentId)];
     const h = chatDatabase();
     if (!student) return reply.code(400).send({ error: 'unknown studentId' });
     if (!h) return reply.code(503).send({ error: 'the chat database is not running' });
@@ -268,7 +274,7 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
     const b = asRec(req.body);
     const kyotenId = Number(b.kyotenId);
     if (!Number.isInteger(kyotenId)) return reply.code(400).send({ error: 'kyotenId expected' });
-    const states = chatState(ctx).kyotenStates;
+    const states = chatState().kyotenStates;
     states[kyotenId] = {
       code: b.code as number,
       chat_uketsuke_time: typeof b.chat_uketsuke_time === 'string' ? b.chat_uketsuke_time : states[kyotenId]?.chat_uketsuke_time ?? '',
@@ -277,13 +283,13 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   });
 
   app.get('/__demo/chat/logs', async () => {
-    const st = chatState(ctx);
+    const st = chatState();
     return { sendLogs: st.sendLogs, resultLogs: st.resultLogs, readMarks: st.readMarks, files: [...st.files.keys()] };
   });
 
   // A conversation's records in key order: { records: [{ key, ...record }] }.
   app.get<{ Params: { studentId: string } }>('/__demo/chat/conversation/:studentId', async (req, reply) => {
-    const student = ctx.state.students[Number(req.params.studentId)];
+    const student = ctx.store(stores.accounts).students[Number(req.params.studentId)];
     const h = chatDatabase();
     if (!student || !h) return reply.code(404).send({ error: 'no such conversation' });
     const conv = asRec(await h.db.value(chatPath(student.id, student.kyotenId)));

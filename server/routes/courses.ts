@@ -5,10 +5,9 @@ import { courses } from '../data/account';
 
 export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
   app.get<{ Params: { studentId: string; kyoshitsuId: string; kind: string } }>('/kv/v1/courses/:studentId/:kyoshitsuId/:kind', async (req, reply) => {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return reply;
-    const student = ctx.state.students[Number(req.params.studentId)];
-    if (!student || !ctx.canSee(session, student.id)) return sendPadded(req, reply, { code: 'notFound' }, 404);
+    const who = ctx.paddedStudent(req, reply, req.params.studentId);
+    if (!who) return reply;
+    const { student } = who;
     return sendPadded(req, reply, courses(student, Number(req.params.kind)));
   });
 }

@@ -4,8 +4,10 @@
  * survey as answered.
  */
 import type { FastifyInstance } from 'fastify';
-import { field, sendPadded, type DemoContext } from '../lib';
-import { enqueteList, seedEnquete, type EnqueteState } from '../data/enquete';
+import { defineStore, field, sendPadded, type DemoContext } from '../lib';
+import { enqueteList, seedEnquete } from '../data/enquete';
+
+const enqueteStore = defineStore('enquete', () => seedEnquete());
 
 interface SentAnswer {
   mondaiEnqueteId?: unknown;
@@ -17,23 +19,18 @@ interface SentAnswer {
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
-  let state: EnqueteState = seedEnquete();
-  ctx.onReset(() => {
-    state = seedEnquete();
-  });
+  const state = () => ctx.store(enqueteStore);
 
   app.get<{ Params: { studentId: string } }>('/kv/v1/hogoshaEnquetes/:studentId', async (req, reply) => {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return reply;
+    if (!ctx.paddedStudent(req, reply, req.params.studentId)) return reply;
     const id = Number(req.params.studentId);
-    if (!ctx.canSee(session, id)) return sendPadded(req, reply, { code: 'forbidden' }, 403);
-    return sendPadded(req, reply, enqueteList(state, id));
+    return sendPadded(req, reply, enqueteList(state(), id));
   });
 
   app.get<{ Params: { id: string } }>('/kv/v1/hogoshaEnquetes/mondaiList/:id', async (req, reply) => {
     const session = ctx.requirePaddedToken(req, reply);
     if (!session) return reply;
-    const survey = state.surveys.find((s) => String(s.id) === req.params.id);
+    const survey = state().surveys.find((s) => String(s.id) === req.params.id);
     if (!survey) return sendPadded(req, reply, { code: 'notFound' }, 404);
     return sendPadded(req, reply, {
       title: survey.title,
@@ -49,9 +46,9 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
     if (!session) return reply;
     const studentId = Number(field(req.body, 'studentId'));
     if (!ctx.canSee(session, studentId)) return reply.code(403).send({ code: 'forbidden', message: 'このアンケートには回答できません。' });
-    const survey = state.surveys.find((s) => String(s.id) === field(req.body, 'hogoshaEnqueteId') && s.studentIds.includes(studentId));
+    const survey = state().surveys.find((s) => String(s.id) === field(req.body, 'hogoshaEnqueteId') && s.studentIds.includes(studentId));
     if (!survey) return reply.code(404).send({ code: 'notFound', message: 'アンケートが見つかりません。' });
-    if (state.answered.has(`${studentId}:${survey.id}`)) return reply.code(409).send({ code: 'answered', message: '回答済みのアンケートです。' });
+    if (state().answered.has(`${studentId}:${survey.id}`)) return reply.code(409).send({ code: 'answered', message: '回答済みのアンケートです。' });
     const body = req.body as Record<string, unknown>;
     const sent: SentAnswer[] = Array.isArray(body.hogoshaEnqueteMondaiList) ? (body.hogoshaEnqueteMondaiList as SentAnswer[]) : [];
     const answers = survey.questions.map((q) => {
@@ -66,8 +63,8 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
       return q.rangeFlg && !(a.rangeProject !== '' && rating >= q.minTensu && rating <= q.maxTensu);
     });
     if (bad) return reply.code(400).send({ code: 'badRequest', message: '回答内容が正しくありません。' });
-    state.answered.add(`${studentId}:${survey.id}`);
-    state.kaito.push({ hogoshaEnqueteId: survey.id, studentId, studentName: field(req.body, 'studentName'), answers: answers.map(({ a }) => a) });
+    state().answered.add(`${studentId}:${survey.id}`);
+    state().kaito.push({ hogoshaEnqueteId: survey.id, studentId, studentName: field(req.body, 'studentName'), answers: answers.map(({ a }) => a) });
     return { code: 'OK' };
   });
 }

@@ -12,10 +12,9 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   });
 
   app.get<{ Params: { studentId: string; month: string } }>('/kv/v1/fees/:studentId/:month', async (req, reply) => {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return reply;
-    const student = ctx.state.students[Number(req.params.studentId)];
-    if (!student || !ctx.canSee(session, student.id) || session.loginMode !== 'Parent') return sendPadded(req, reply, { code: 'notFound' }, 404);
+    const who = ctx.paddedStudent(req, reply, req.params.studentId, { parent: true });
+    if (!who) return reply;
+    const { student } = who;
     const bill = feeBill(student, req.params.month);
     if (!bill) return sendPadded(req, reply, { code: 'notFound' }, 404);
     return sendPadded(req, reply.header('Cache-Control', 'no-store'), bill);

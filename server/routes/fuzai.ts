@@ -4,22 +4,30 @@
  * notice.
  */
 import type { FastifyInstance } from 'fastify';
-import { field, sendPadded, type DemoContext } from '../lib';
-import { REPLY_CHOICES, fuzaiNotices, resetNotices } from '../data/fuzai';
+import { defineStore, field, sendPadded, stores, type DemoContext } from '../lib';
+import { REPLY_CHOICES, seedNotices } from '../data/fuzai';
+
+/** The latest absence notice of each student, made from the home answers. */
+const noticesStore = defineStore('fuzai', (ctx) => seedNotices(ctx.store(stores.home)));
 
 export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
-  ctx.onReset(() => resetNotices(ctx, ctx.state.home));
-
   // The notice and the choices (padded when a callback is asked for).
   app.get<{ Params: { studentId: string } }>('/kv/v1/furikaeReplies/:studentId', async (req, reply) => {
     const padded = (req.query as Record<string, unknown>).callback !== undefined;
-    const session = padded ? ctx.requirePaddedToken(req, reply) : ctx.requireToken(req, reply);
-    if (!session) return reply;
     const id = Number(req.params.studentId);
-    const notice = ctx.canSee(session, id) ? fuzaiNotices(ctx)[id] : undefined;
-    const answer = notice ? { reply: { ...notice }, replyKbn: REPLY_CHOICES } : { code: 'notFound' };
-    if (padded) return sendPadded(req, reply, answer, notice ? 200 : 404);
-    return reply.code(notice ? 200 : 404).send(answer);
+    const answer = (seen: boolean) => {
+      const notice = seen ? ctx.store(noticesStore)[id] : undefined;
+      return { status: notice ? 200 : 404, body: notice ? { reply: { ...notice }, replyKbn: REPLY_CHOICES } : { code: 'notFound' } };
+    };
+    if (padded) {
+      if (!ctx.paddedStudent(req, reply, id)) return reply;
+      const a = answer(true);
+      return sendPadded(req, reply, a.body, a.status);
+    }
+    const session = ctx.requireToken(req, reply);
+    if (!session) return reply;
+    const a = answer(ctx.canSee(session, id));
+    return reply.code(a.status).send(a.body);
   });
 
   // The reply: one choice for the notice, once; the restricted mode cannot answer.
@@ -30,7 +38,7 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
     if (!ctx.canSee(session, studentId)) {
       return reply.code(403).send({ code: 'forbidden', message: 'この通知には返信できません。' });
     }
-    const notice = fuzaiNotices(ctx)[studentId];
+    const notice = ctx.store(noticesStore)[studentId];
     if (!notice || String(notice.id) !== field(req.body, 'fuzaiNotificationId')) {
       return reply.code(404).send({ code: 'notFound', message: '通知が見つかりません。' });
     }
@@ -39,7 +47,7 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
     if (notice.fuzaiReplyKbnId !== null) return reply.code(409).send({ code: 'answered', message: 'この通知には返信済みです。' });
     notice.fuzaiReplyKbnId = choice.id;
     notice.naiyo = choice.naiyo;
-    const home = ctx.state.home[studentId];
+    const home = ctx.store(stores.home)[studentId];
     if (home?.fuzaiInfoItem) home.fuzaiInfoItem = { ...home.fuzaiInfoItem, fuzaiReplyKbnId: choice.id, naiyo: choice.naiyo };
     return { code: 'ok' };
   });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { absolutize, sendPadded, type DemoContext } from '../lib';
+import { absolutize, sendPadded, stores, type DemoContext } from '../lib';
 import { scheduleSummary } from '../data/home';
 
 export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
@@ -7,13 +7,12 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   app.get<{ Params: { studentId: string; kyoshitsuId: string; os: string } }>(
     '/kv/v1/infomations/:studentId/:kyoshitsuId/:os',
     async (req, reply) => {
-      const session = ctx.requirePaddedToken(req, reply);
-      if (!session) return reply;
+      if (!ctx.paddedStudent(req, reply, req.params.studentId)) return reply;
       const id = Number(req.params.studentId);
-      const home = ctx.state.home[id];
-      if (!home || !ctx.canSee(session, id)) return sendPadded(req, reply, { code: 'notFound' }, 404);
+      const home = ctx.store(stores.home)[id];
+      if (!home) return sendPadded(req, reply, { code: 'notFound' }, 404);
       // The summary follows the schedule as it is now: an absence or a transfer shows at once.
-      const summary = scheduleSummary(ctx.state.schedule, ctx.state.students[id]);
+      const summary = scheduleSummary(ctx.store(stores.schedule), ctx.store(stores.accounts).students[id]);
       const answer = { ...home, ...summary, userviewInfo: { ...home.userviewInfo, ...summary.userviewInfo } };
       return sendPadded(req, reply, absolutize(req, answer));
     },

@@ -6,7 +6,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import QRCode from 'qrcode';
 import { bannerTitle } from '../data/home';
-import { referralLink, type DemoContext } from '../lib';
+import { referralLink, stores, type DemoContext } from '../lib';
 
 const BANNER_COLOURS = ['#1e88e5', '#43a047', '#fb8c00', '#8e24aa', '#e53935', '#00897b', '#3949ab', '#6d4c41', '#546e7a', '#d81b60', '#9e9e9e'];
 
@@ -72,7 +72,7 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
 
   // Entry/exit code: the student number, the id filled to at least 7 digits, then "$$".
   app.get<{ Params: { kind: string; id: string } }>('/demo-images/qr/:kind/:id(^\\d+).svg', async (req, reply) => {
-    const s = ctx.state.students[Number(req.params.id)];
+    const s = ctx.store(stores.accounts).students[Number(req.params.id)];
     const { kind } = req.params;
     if (!s || (kind !== 'nyutai' && kind !== 'shokai')) return reply.code(404).send();
     const text = kind === 'nyutai' ? `${s.no}${String(s.id).padStart(7, '0')}$$` : referralLink(req, s.no);

@@ -2,7 +2,7 @@
  * Certification results (mathematics/arithmetic and kanji) and the mock-exam
  * report documents of the demo students.
  */
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { absolutize, sendPadded, type DemoContext } from '../lib';
 
 type Params = Record<string, string>;
@@ -45,23 +45,13 @@ const CHOHYO: Record<number, { title: string; fileUrl: string }[]> = {
 };
 
 export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
-  function visible(req: FastifyRequest, reply: FastifyReply, studentId: string): boolean {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return false;
-    if (!ctx.canSee(session, studentId)) {
-      sendPadded(req, reply, { code: 'notFound' }, 404);
-      return false;
-    }
-    return true;
-  }
-
   app.get<{ Params: Params }>('/kv/v1/kenteiKekkas/:studentId', async (req, reply) => {
-    if (!visible(req, reply, req.params.studentId)) return reply;
+    if (!ctx.paddedStudent(req, reply, req.params.studentId)) return reply;
     return sendPadded(req, reply, KENTEI[Number(req.params.studentId)] ?? { sugakuSansuList: [], kanjiList: [] });
   });
 
   app.get<{ Params: Params }>('/kv/v1/studentMoshiChohyos/:studentId', async (req, reply) => {
-    if (!visible(req, reply, req.params.studentId)) return reply;
+    if (!ctx.paddedStudent(req, reply, req.params.studentId)) return reply;
     return sendPadded(req, reply, absolutize(req, { moshiChohyoList: CHOHYO[Number(req.params.studentId)] ?? [] }));
   });
 }

@@ -1,6 +1,6 @@
 /** The lesson record by seat kind, one month's lessons, and the lessons waiting for a transfer. */
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { absolutize, sendPadded, type DemoContext } from '../lib';
+import type { FastifyInstance } from 'fastify';
+import { absolutize, sendPadded, stores, type DemoContext } from '../lib';
 import {
   SEAT_KINDS,
   STATUS_NAMES,
@@ -8,7 +8,6 @@ import {
   lessonMonths,
   parseMonthId,
   periodOf,
-  scheduleStore,
   seatKindName,
   seatKindsOf,
   seatsOf,
@@ -19,22 +18,12 @@ import {
 type Params = Record<string, string>;
 
 export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
-  const store = scheduleStore(ctx);
-
-  function visible(req: FastifyRequest, reply: FastifyReply, studentId: string): boolean {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return false;
-    if (!ctx.canSee(session, studentId)) {
-      sendPadded(req, reply, { code: 'notFound' }, 404);
-      return false;
-    }
-    return true;
-  }
+  const store = () => ctx.store(stores.schedule);
 
   // Kind 0 asks the server to choose: the student's first seat kind.
   app.get<{ Params: Params }>('/kv/v1/lessons/:studentId/:kyoshitsuId/:zasekiKindId', async (req, reply) => {
-    if (!visible(req, reply, req.params.studentId)) return reply;
-    const student = ctx.state.students[Number(req.params.studentId)];
+    if (!ctx.paddedStudent(req, reply, req.params.studentId)) return reply;
+    const student = ctx.store(stores.accounts).students[Number(req.params.studentId)];
     const state = store();
     const kinds = seatKindsOf(state, student);
     const asked = Number(req.params.zasekiKindId);
@@ -48,7 +37,7 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   });
 
   app.get<{ Params: Params }>('/kv/v1/lessons/detail/:studentId/:zasekiKindId/:dispDate', async (req, reply) => {
-    if (!visible(req, reply, req.params.studentId)) return reply;
+    if (!ctx.paddedStudent(req, reply, req.params.studentId)) return reply;
     const month = parseMonthId(req.params.dispDate);
     if (!month) return sendPadded(req, reply, { code: 'badRequest' }, 400);
     const prefix = `${month.y}-${String(month.m).padStart(2, '0')}-`;
@@ -72,7 +61,7 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   });
 
   app.get<{ Params: Params }>('/kv/v1/lessons/furikaemachi/:studentId', async (req, reply) => {
-    if (!visible(req, reply, req.params.studentId)) return reply;
+    if (!ctx.paddedStudent(req, reply, req.params.studentId)) return reply;
     const state = store();
     const waiting = seatsOf(state, Number(req.params.studentId))
       .filter((s) => s.status === 'machi')

@@ -3,41 +3,16 @@
  * (with whether the student may still apply), one event's detail, and the
  * application, after which the list shows the event as applied for.
  */
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { absolutize, field, sendPadded, type DemoContext, type TokenSession } from '../lib';
-import { moshikomiState, resetMoshikomi } from '../data/moshikomi';
+import type { FastifyInstance } from 'fastify';
+import { absolutize, field, sendPadded, stores, type DemoContext } from '../lib';
 
 type Params = Record<string, string>;
 
-/** A padded read's session when it may see the student; otherwise the answer is sent and undefined returned. */
-export function paddedStudent(ctx: DemoContext, req: FastifyRequest, reply: FastifyReply, studentId: string): TokenSession | undefined {
-  const session = ctx.requirePaddedToken(req, reply);
-  if (!session) return undefined;
-  if (!ctx.canSee(session, studentId)) {
-    sendPadded(req, reply, { code: 'notFound' }, 404);
-    return undefined;
-  }
-  return session;
-}
-
-/** A parent-only write's session when it may act for the student of the body; otherwise the answer is sent. */
-export function parentFor(ctx: DemoContext, req: FastifyRequest, reply: FastifyReply): { session: TokenSession; studentId: number } | undefined {
-  const session = ctx.requireParent(req, reply);
-  if (!session) return undefined;
-  const studentId = Number(field(req.body, 'studentId'));
-  if (!ctx.canSee(session, studentId)) {
-    reply.code(403).send({ code: 'forbidden', message: 'この生徒のお申込みはできません。' });
-    return undefined;
-  }
-  return { session, studentId };
-}
-
 export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
-  ctx.onReset(() => resetMoshikomi(ctx));
-  const store = () => moshikomiState(ctx);
+  const store = () => ctx.store(stores.moshikomi);
 
   app.get<{ Params: Params }>('/kv/v1/moshis/student/:studentId/:moshiKbnId', async (req, reply) => {
-    if (!paddedStudent(ctx, req, reply, req.params.studentId)) return reply;
+    if (!ctx.paddedStudent(req, reply, req.params.studentId)) return reply;
     const applied = store().applied[Number(req.params.studentId)] ?? [];
     const kbn = Number(req.params.moshiKbnId);
     const list = store()
@@ -47,14 +22,14 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   });
 
   app.get<{ Params: Params }>('/kv/v1/moshis/:studentId/:moshiId', async (req, reply) => {
-    if (!paddedStudent(ctx, req, reply, req.params.studentId)) return reply;
+    if (!ctx.paddedStudent(req, reply, req.params.studentId)) return reply;
     const event = store().events.find((e) => String(e.id) === req.params.moshiId);
     if (!event) return sendPadded(req, reply, { code: 'notFound' }, 404);
     return sendPadded(req, reply, absolutize(req, event));
   });
 
   app.post('/kv/v1/moshis/moshikomi', async (req, reply) => {
-    const who = parentFor(ctx, req, reply);
+    const who = ctx.parentFor(req, reply);
     if (!who) return reply;
     const event = store().events.find((e) => String(e.id) === field(req.body, 'moshiId'));
     if (!event) return reply.code(404).send({ code: 'notFound', message: '対象の模試が見つかりません。' });

@@ -3,32 +3,16 @@
  * grades, their subjects and grades, and the entry and correction of grades.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { field, sendPadded, type DemoContext } from '../lib';
-import { formValues, naishinAnswer, seedResults, studentResults, type ResultsState } from '../data/results';
+import { field, sendPadded, stores, type DemoContext } from '../lib';
+import { formValues, naishinAnswer, studentResults, type ResultsState } from '../data/results';
 
 type Params = Record<string, string>;
 
-const states = new WeakMap<DemoContext, ResultsState>();
-
-/**
- * The results and grades of one demo server, shared by the two route files
- * and seeded again on every reset.
- */
-export function resultsStore(ctx: DemoContext): () => ResultsState {
-  if (!states.has(ctx)) ctx.onReset(() => states.set(ctx, seedResults()));
-  return () => states.get(ctx)!;
-}
-
 export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
-  const store = resultsStore(ctx);
+  const store = () => ctx.store(stores.results);
 
   function paddedResults(req: FastifyRequest, reply: FastifyReply, studentId: string) {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return undefined;
-    if (!ctx.canSee(session, studentId)) {
-      sendPadded(req, reply, { code: 'notFound' }, 404);
-      return undefined;
-    }
+    if (!ctx.paddedStudent(req, reply, studentId)) return undefined;
     return studentResults(store(), Number(studentId));
   }
 

@@ -3,8 +3,8 @@
  * the messenger's share page that the referral screen opens.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { absolutize, sendPadded, type DemoContext } from '../lib';
-import { newsDetail, seedNotices, type NoticeData } from '../data/notices';
+import { absolutize, defineStore, sendPadded, stores, type DemoContext } from '../lib';
+import { newsDetail, seedNotices } from '../data/notices';
 
 type IdParams = { Params: { id: string } };
 
@@ -12,11 +12,11 @@ function escapeHtml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/** News, home-study mails and the entry/exit history of each student. */
+const noticesStore = defineStore('notices', (ctx) => seedNotices(ctx.store(stores.accounts).students));
+
 export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
-  let data: NoticeData = seedNotices(ctx.state.students);
-  ctx.onReset(() => {
-    data = seedNotices(ctx.state.students);
-  });
+  const data = () => ctx.store(noticesStore);
 
   app.get<IdParams>('/kv/v1/publicInfos/detail/:id', async (req, reply) => {
     if (!ctx.requirePaddedToken(req, reply)) return reply;
@@ -25,35 +25,30 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
     return sendPadded(req, reply, absolutize(req, item));
   });
 
-  /** Answers for one of the token's own family's students, or a padded 404. */
+  /** Answers for one of the token's own family's students, or the guard's answer. */
   function forStudent(req: FastifyRequest, reply: FastifyReply, id: string, answer: (studentId: number) => unknown): FastifyReply {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return reply;
-    const studentId = Number(id);
-    if (!ctx.canSee(session, studentId)) return sendPadded(req, reply, { code: 'notFound' }, 404);
-    return sendPadded(req, reply, answer(studentId));
+    const who = ctx.paddedStudent(req, reply, id);
+    return who ? sendPadded(req, reply, answer(who.student.id)) : reply;
   }
 
   app.get<IdParams>('/kv/v1/haishinMailInfos/classInfo/:id', async (req, reply) =>
-    forStudent(req, reply, req.params.id, (studentId) => data.classInfo[studentId] ?? {}),
+    forStudent(req, reply, req.params.id, (studentId) => data().classInfo[studentId] ?? {}),
   );
 
   app.get<IdParams>('/kv/v1/haishinMailInfos/:id', async (req, reply) =>
     forStudent(req, reply, req.params.id, (studentId) =>
-      data.mails.filter((m) => m.studentId === studentId).map(({ id, haishinyoteiTime, subject }) => ({ id, haishinyoteiTime, subject })),
+      data().mails.filter((m) => m.studentId === studentId).map(({ id, haishinyoteiTime, subject }) => ({ id, haishinyoteiTime, subject })),
     ),
   );
 
   app.get<IdParams>('/kv/v1/haishinMailInfos/detail/:id', async (req, reply) => {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return reply;
-    const mail = data.mails.find((m) => m.id === Number(req.params.id));
-    if (!mail || !ctx.canSee(session, mail.studentId)) return sendPadded(req, reply, { code: 'notFound' }, 404);
+    const mail = data().mails.find((m) => m.id === Number(req.params.id));
+    if (!ctx.paddedStudent(req, reply, mail?.studentId) || !mail) return reply;
     return sendPadded(req, reply, { subject: mail.subject, content: mail.content });
   });
 
   app.get<IdParams>('/kv/v1/nyutaiMails/:id', async (req, reply) =>
-    forStudent(req, reply, req.params.id, (studentId) => data.nyutai[studentId] ?? []),
+    forStudent(req, reply, req.params.id, (studentId) => data().nyutai[studentId] ?? []),
   );
 
   // The messenger's share page: shows the text it was handed, exactly as it arrived.

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { field, type DemoContext } from '../lib';
+import { field, stores, type DemoContext } from '../lib';
 
 export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
   // Screens post a record when they open; tests read them back through /__demo/operations.
-  app.post('/kv/v1/operations', async (req, reply) => {
+  app.post('/kv/v1/operations', { config: { logRecords: true } }, async (req, reply) => {
     if (!ctx.requireToken(req, reply)) return reply;
-    ctx.state.operations.push({
+    ctx.store(stores.operations).push({
       studentId: field(req.body, 'studentId'),
       method: field(req.body, 'method'),
       receivedAt: new Date().toISOString(),

@@ -5,23 +5,17 @@
  * history tab, leaves the mandatory list and lowers the home screen's count.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { absolutize, field, sendPadded, type DemoContext, type TokenSession } from '../lib';
+import { absolutize, defineStore, field, isObjectKey, objectUrl, presignedUrl, sendPadded, stores, type DemoContext, type TokenSession } from '../lib';
 import { seedOtherMoshikomi, type ContractItemSeed, type OtherMoshikomiState } from '../data/otherMoshikomi';
-import { isObjectKey, objectUrl, presignedUrl } from './storage';
 
-const states = new WeakMap<DemoContext, OtherMoshikomiState>();
+const itemsStore = defineStore('otherMoshikomi', () => seedOtherMoshikomi());
 
 function state(ctx: DemoContext): OtherMoshikomiState {
-  let s = states.get(ctx);
-  if (!s) {
-    s = seedOtherMoshikomi();
-    states.set(ctx, s);
-  }
-  return s;
+  return ctx.store(itemsStore);
 }
 
 function groupOf(ctx: DemoContext, studentId: number): number | undefined {
-  return ctx.state.students[studentId]?.groupId;
+  return ctx.store(stores.accounts).students[studentId]?.groupId;
 }
 
 function visibleTo(item: ContractItemSeed, studentId: number): boolean {
@@ -49,7 +43,7 @@ export function openForcedItems(ctx: DemoContext, studentId: number): ContractIt
 
 /** The home screen's count follows the mandatory items still open. */
 function updateHomeCount(ctx: DemoContext, studentId: number): void {
-  const home = ctx.state.home[studentId];
+  const home = ctx.store(stores.home)[studentId];
   if (home) home.keiyakuHissuCnt = openForcedItems(ctx, studentId).length;
 }
 
@@ -64,17 +58,17 @@ function query(req: FastifyRequest): Record<string, unknown> {
 }
 
 export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
+  // The home answers are seeded apart from the items: their counts follow the items' registrations.
   ctx.onReset(() => {
-    states.set(ctx, seedOtherMoshikomi());
-    for (const id of Object.keys(ctx.state.students)) updateHomeCount(ctx, Number(id));
+    for (const id of Object.keys(ctx.store(stores.accounts).students)) updateHomeCount(ctx, Number(id));
   });
 
   // The items of a tab: 1 still open for the family, 2 registered (history).
   app.get<{ Params: { studentId: string; uketsukeKbnId: string } }>('/kv/v1/publicKeiyakus/student/:studentId/:uketsukeKbnId', async (req, reply) => {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return reply;
-    const id = seenStudent(ctx, session, req.params.studentId);
-    if (id === undefined || ctx.state.students[id].kyoshitsuId !== 2) return sendPadded(req, reply, []);
+    const who = ctx.paddedStudent(req, reply, req.params.studentId, { unseen: [] });
+    if (!who) return reply;
+    const id = who.student.id;
+    if (who.student.kyoshitsuId !== 2) return sendPadded(req, reply, []);
     const history = req.params.uketsukeKbnId === '2';
     const group = groupOf(ctx, id);
     const items = state(ctx).items.filter((i) => visibleTo(i, id) && Boolean(state(ctx).registrations[registrationKey(i, group)]) === history);
@@ -82,10 +76,10 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   });
 
   app.get<{ Params: { studentId: string } }>('/kv/v1/publicKeiyakus/force/:studentId', async (req, reply) => {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return reply;
-    const id = seenStudent(ctx, session, req.params.studentId);
-    const items = id === undefined ? [] : openForcedItems(ctx, id).map((i) => listed(ctx, i, id));
+    const who = ctx.paddedStudent(req, reply, req.params.studentId, { unseen: [] });
+    if (!who) return reply;
+    const id = who.student.id;
+    const items = openForcedItems(ctx, id).map((i) => listed(ctx, i, id));
     return sendPadded(req, reply, absolutize(req, items));
   });
 
@@ -105,7 +99,7 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   app.get<{ Params: { id: string; groupId: string } }>('/kv/v1/publicKeiyakus/:id/:groupId', async (req, reply) => {
     const session = ctx.requirePaddedToken(req, reply);
     if (!session) return reply;
-    const ownGroup = ctx.state.families[session.familyId]?.studentIds.some((s) => String(groupOf(ctx, s)) === req.params.groupId);
+    const ownGroup = ctx.store(stores.accounts).families[session.familyId]?.studentIds.some((s) => String(groupOf(ctx, s)) === req.params.groupId);
     const reg = ownGroup ? state(ctx).registrations[registrationKey(req.params.id, Number(req.params.groupId))] : undefined;
     return sendPadded(req, reply, reg ? absolutize(req, { mimotoUrl: reg.mimotoUrl, teikyoInfo: reg.teikyoInfo }) : {});
   });

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Credential, StudentRecord } from '../data/accounts';
-import { field, sendPadded, type DemoContext, type TokenSession } from '../lib';
+import { field, sendPadded, stores, type DemoContext, type TokenSession } from '../lib';
 
 const FULL_USE_PASSWORD = /^[A-Za-z0-9]{8,32}$/;
 const RESTRICTED_PASSWORD = /^[A-Za-z0-9]+$/;
@@ -14,17 +14,17 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   /** The student and its credential, when the token's parent login may manage them. */
   function managed(session: TokenSession, student: StudentRecord | undefined): { student: StudentRecord; cred: Credential } | undefined {
     if (!student || !ctx.canSee(session, student.id)) return undefined;
-    const cred = ctx.state.credentials[student.no];
+    const cred = ctx.store(stores.accounts).credentials[student.no];
     return cred ? { student, cred } : undefined;
   }
 
-  const byNo = (no: string) => Object.values(ctx.state.students).find((s) => s.no === no);
+  const byNo = (no: string) => Object.values(ctx.store(stores.accounts).students).find((s) => s.no === no);
   const refuse = (reply: FastifyReply) => reply.code(403).send({ code: 'forbidden' });
 
   app.put('/kv/v1/students/password', async (req, reply) => {
     const session = ctx.requireParent(req, reply);
     if (!session) return reply;
-    const m = managed(session, ctx.state.students[Number(field(req.body, 'id'))]);
+    const m = managed(session, ctx.store(stores.accounts).students[Number(field(req.body, 'id'))]);
     if (!m) return refuse(reply);
     const next = field(req.body, 'newPassword');
     // The server keeps the rules too, and the two passwords of an account apart.
@@ -36,12 +36,12 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   });
 
   app.get<{ Params: { studentId: string } }>('/kv/v1/students/studentPassword/:studentId', async (req, reply) => {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return reply;
-    // A read, so outside the write check: the restricted mode must not learn the password it logged in with either.
-    const m = session.loginMode === 'Parent' ? managed(session, ctx.state.students[Number(req.params.studentId)]) : undefined;
-    if (!m) return sendPadded(req, reply, { code: 'forbidden' }, 403);
-    return sendPadded(req, reply, { password: m.cred.studentPassword ?? '' });
+    // A parent's read only: the restricted mode must not learn the password it logged in with either.
+    const who = ctx.paddedStudent(req, reply, req.params.studentId, { parent: true });
+    if (!who) return reply;
+    const cred = ctx.store(stores.accounts).credentials[who.student.no];
+    if (!cred) return sendPadded(req, reply, { code: 'notFound' }, 404);
+    return sendPadded(req, reply, { password: cred.studentPassword ?? '' });
   });
 
   // "ng" when the restricted-mode password would equal the full-use one.

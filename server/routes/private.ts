@@ -4,32 +4,28 @@
  * ever written to the server's log.
  */
 import type { FastifyInstance } from 'fastify';
-import { field, sendPadded, type DemoContext } from '../lib';
+import { defineStore, field, sendPadded, stores, type DemoContext } from '../lib';
 import { INVOICE_REFUSED, INVOICE_REFUSED_MESSAGE, personal, seedPayments } from '../data/account';
 
-type Rec = Record<string, unknown>;
+/** The payment data of each student. */
+const paymentsStore = defineStore('payments', (ctx) => seedPayments(ctx.store(stores.accounts).students));
 
 export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
-  let payments: Record<number, Rec> = {};
-  ctx.onReset(() => {
-    payments = seedPayments(ctx.state.students);
-  });
+  const payments = () => ctx.store(paymentsStore);
 
   app.get<{ Params: { studentId: string } }>('/kv/v1/privates/:studentId', async (req, reply) => {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return reply;
-    const student = ctx.state.students[Number(req.params.studentId)];
-    if (!student || !ctx.canSee(session, student.id)) return sendPadded(req, reply, { code: 'notFound' }, 404);
+    const who = ctx.paddedStudent(req, reply, req.params.studentId);
+    if (!who) return reply;
+    const { student } = who;
     return sendPadded(req, reply.header('Cache-Control', 'no-store'), personal(student));
   });
 
   app.get<{ Params: { studentId: string } }>('/kv/v1/privates/payment/:studentId', async (req, reply) => {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return reply;
     reply.header('Cache-Control', 'no-store');
-    if (session.loginMode !== 'Parent') return sendPadded(req, reply, { code: 'forbidden', message: '保護者モードでログインしてください。' }, 403);
-    const id = Number(req.params.studentId);
-    const payment = ctx.canSee(session, id) ? payments[id] : undefined;
+    const who = ctx.paddedStudent(req, reply, req.params.studentId);
+    if (!who) return reply;
+    if (who.session.loginMode !== 'Parent') return sendPadded(req, reply, { code: 'forbidden', message: '保護者モードでログインしてください。' }, 403);
+    const payment = payments()[who.student.id];
     if (!payment) return sendPadded(req, reply, { code: 'notFound' }, 404);
     return sendPadded(req, reply, payment);
   });
@@ -39,7 +35,7 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
     const session = ctx.requireParent(req, reply);
     if (!session) return reply;
     const id = Number(field(req.body, 'studentId'));
-    const payment = ctx.canSee(session, id) ? payments[id] : undefined;
+    const payment = ctx.canSee(session, id) ? payments()[id] : undefined;
     if (!payment) return reply.code(404).send({ code: 'notFound', message: '生徒が見つかりません。' });
     const choice = field(req.body, 'seikyushoUmuFlg');
     if (choice !== 'true' && choice !== 'false') return reply.code(400).send({ code: 'badRequest', message: '選択が正しくありません。' });

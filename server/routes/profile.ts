@@ -4,8 +4,7 @@
  * screen's key; an edit without one keeps the photo it had.
  */
 import type { FastifyInstance } from 'fastify';
-import { absolutize, field, sendPadded, type DemoContext } from '../lib';
-import { isObjectKey, objectUrl, presignedUrl } from './storage';
+import { absolutize, defineStore, field, isObjectKey, objectUrl, presignedUrl, sendPadded, type DemoContext } from '../lib';
 
 interface Profile {
   facePictUrl: string;
@@ -20,11 +19,10 @@ function seedProfiles(): Record<number, Profile> {
   };
 }
 
-const profiles = new WeakMap<DemoContext, Record<number, Profile>>();
+const profilesStore = defineStore('profiles', () => seedProfiles());
 
 export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
-  ctx.onReset(() => profiles.set(ctx, seedProfiles()));
-  const all = () => profiles.get(ctx)!;
+  const all = () => ctx.store(profilesStore);
 
   app.get('/kv/v1/studentProfiles/preSignedUrl', async (req, reply) => {
     const session = ctx.requireToken(req, reply);
@@ -39,10 +37,9 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
 
   // The profile, or null while the student has none.
   app.get<{ Params: { studentId: string } }>('/kv/v1/studentProfiles/:studentId', async (req, reply) => {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return reply;
-    const id = Number(req.params.studentId);
-    const p = ctx.canSee(session, id) ? all()[id] : undefined;
+    const who = ctx.paddedStudent(req, reply, req.params.studentId, { unseen: null });
+    if (!who) return reply;
+    const p = all()[who.student.id];
     return sendPadded(req, reply, p ? absolutize(req, p) : null);
   });
 

@@ -4,7 +4,7 @@
  * requests, and the classroom timetables.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { absolutize, field, sendPadded, type DemoContext, type TokenSession } from '../lib';
+import { absolutize, field, sendPadded, stores, type DemoContext, type TokenSession } from '../lib';
 import {
   KYOTEN_NAMES,
   ONLINE_PERIODS,
@@ -20,7 +20,6 @@ import {
   openingHours,
   parseDay,
   parseMonthId,
-  scheduleStore,
   statusOf,
   transferGrid,
   transferMonths,
@@ -32,21 +31,13 @@ import {
 type Params = Record<string, string>;
 
 export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
-  const store = scheduleStore(ctx);
+  const store = () => ctx.store(stores.schedule);
 
   /** The padded read's session when it may see the student; otherwise the answer is sent and undefined returned. */
-  function paddedStudent(req: FastifyRequest, reply: FastifyReply, studentId: string): TokenSession | undefined {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return undefined;
-    if (!ctx.canSee(session, studentId)) {
-      sendPadded(req, reply, { code: 'notFound' }, 404);
-      return undefined;
-    }
-    return session;
-  }
+  const seatById = (id: unknown): Seat | undefined => store().seats.find((s) => String(s.id) === String(id));
 
   function seatOf(session: TokenSession, id: unknown): Seat | undefined {
-    const seat = store().seats.find((s) => String(s.id) === String(id));
+    const seat = seatById(id);
     return seat && ctx.canSee(session, seat.studentId) ? seat : undefined;
   }
 
@@ -61,14 +52,14 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   app.get('/kv/v1/schedules/monthList', monthList);
 
   app.get<{ Params: Params }>('/kv/v1/schedules/:studentId/:monthId', async (req, reply) => {
-    if (!paddedStudent(req, reply, req.params.studentId)) return reply;
+    if (!ctx.paddedStudent(req, reply, req.params.studentId)) return reply;
     const month = parseMonthId(req.params.monthId);
     if (!month) return sendPadded(req, reply, { code: 'badRequest' }, 400);
     return sendPadded(req, reply, calendar(store(), Number(req.params.studentId), month.y, month.m));
   });
 
   app.get<{ Params: Params }>('/kv/v1/schedules/detail/:studentId/:dispDate', async (req, reply) => {
-    if (!paddedStudent(req, reply, req.params.studentId)) return reply;
+    if (!ctx.paddedStudent(req, reply, req.params.studentId)) return reply;
     const day = parseDay(req.params.dispDate);
     if (!day) return sendPadded(req, reply, { code: 'badRequest' }, 400);
     return sendPadded(req, reply, absolutize(req, dayDetail(store(), Number(req.params.studentId), day)));
@@ -83,22 +74,18 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   });
 
   app.get<{ Params: Params }>('/kv/v1/schedules/furikaesaki/monthList/:seatId', async (req, reply) => {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return reply;
-    const seat = seatOf(session, req.params.seatId);
-    if (!seat) return sendPadded(req, reply, { code: 'notFound' }, 404);
+    const seat = seatById(req.params.seatId);
+    if (!ctx.paddedStudent(req, reply, seat?.studentId) || !seat) return reply;
     return sendPadded(req, reply, transferMonths(store(), seat));
   });
 
   app.get<{ Params: Params }>('/kv/v1/schedules/furikaesaki/:seatId/:monthId/:mode', async (req, reply) => {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return reply;
-    const seat = seatOf(session, req.params.seatId);
-    if (!seat) return sendPadded(req, reply, { code: 'notFound' }, 404);
+    const seat = seatById(req.params.seatId);
+    if (!ctx.paddedStudent(req, reply, seat?.studentId) || !seat) return reply;
     const month = parseMonthId(req.params.monthId);
     const mode = Number(req.params.mode);
     if (!month || (mode !== 0 && mode !== 2)) return sendPadded(req, reply, { code: 'badRequest' }, 400);
-    const kyotenId = ctx.state.students[seat.studentId].kyotenId;
+    const kyotenId = ctx.store(stores.accounts).students[seat.studentId].kyotenId;
     return sendPadded(req, reply, transferGrid(store(), seat, kyotenId, month.y, month.m, mode));
   });
 
@@ -131,7 +118,7 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
     const mode = Number(field(req.body, 'furikaeKbn'));
     if (!day || !Number.isInteger(jigenId) || jigenId < 1 || jigenId > 8 || (mode !== 0 && mode !== 2)) return refuse(reply, '振替先が正しくありません。');
     if (!transferable(state, seat)) return refuse(reply, 'この授業は振替受付できません。');
-    const cell = gridCell(state, seat, ctx.state.students[seat.studentId].kyotenId, mode, day, jigenId);
+    const cell = gridCell(state, seat, ctx.store(stores.accounts).students[seat.studentId].kyotenId, mode, day, jigenId);
     if (cell.jigen || cell.heiko || cell.ng) return refuse(reply, 'この時限には振替できません。');
     bookTransfer(state, seat, day, jigenId, mode);
     return { code: 'ok' };

@@ -4,26 +4,15 @@
  * Both login modes may keep the list.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { field, sendPadded, type DemoContext, type TokenSession } from '../lib';
-import { GOHI_KBNS, JUKEN_WAYS, SCHOOLS, TODOFUKENS, examYearOfDay, nendoList, seedShiboko, shibokoAnswer, validDay, type ShibokoState } from '../data/shiboko';
+import { defineStore, field, sendPadded, type DemoContext } from '../lib';
+import { GOHI_KBNS, JUKEN_WAYS, SCHOOLS, TODOFUKENS, examYearOfDay, nendoList, seedShiboko, shibokoAnswer, validDay } from '../data/shiboko';
 
 type Params = Record<string, string>;
 
-export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
-  let store: ShibokoState = seedShiboko();
-  ctx.onReset(() => {
-    store = seedShiboko();
-  });
+const shibokoStore = defineStore('shiboko', () => seedShiboko());
 
-  function paddedStudent(req: FastifyRequest, reply: FastifyReply, studentId: string): TokenSession | undefined {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return undefined;
-    if (!ctx.canSee(session, studentId)) {
-      sendPadded(req, reply, { code: 'notFound' }, 404);
-      return undefined;
-    }
-    return session;
-  }
+export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
+  const store = () => ctx.store(shibokoStore);
 
   const fixed = (path: string, data: () => unknown) =>
     app.get(path, async (req, reply) => {
@@ -36,21 +25,21 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   fixed('/kv/v1/shibokos/todofukens', () => TODOFUKENS);
 
   app.get<{ Params: Params }>('/kv/v1/shibokos/schools/:studentId', async (req, reply) => {
-    if (!paddedStudent(req, reply, req.params.studentId)) return reply;
+    if (!ctx.paddedStudent(req, reply, req.params.studentId)) return reply;
     return sendPadded(req, reply, SCHOOLS);
   });
 
   app.get<{ Params: Params }>('/kv/v1/shibokos/:studentId', async (req, reply) => {
-    if (!paddedStudent(req, reply, req.params.studentId)) return reply;
+    if (!ctx.paddedStudent(req, reply, req.params.studentId)) return reply;
     const id = Number(req.params.studentId);
-    return sendPadded(req, reply, store.rows.filter((r) => r.studentId === id).map(shibokoAnswer));
+    return sendPadded(req, reply, store().rows.filter((r) => r.studentId === id).map(shibokoAnswer));
   });
 
   /** The record of a write when this login may change it; otherwise the answer is sent and undefined returned. */
   function ownRow(req: FastifyRequest, reply: FastifyReply) {
     const session = ctx.requireToken(req, reply);
     if (!session) return undefined;
-    const row = store.rows.find((r) => String(r.shibokoId) === field(req.body, 'shibokoId'));
+    const row = store().rows.find((r) => String(r.shibokoId) === field(req.body, 'shibokoId'));
     if (!row || !ctx.canSee(session, row.studentId)) {
       reply.code(404).send({ code: 'notFound', message: '志望校が見つかりません。' });
       return undefined;
@@ -102,12 +91,12 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
     if (!school || !way || !jukenday || happyoday === undefined || !gohi || field(body, 'schoolKbnId') !== String(school.schoolKbnId) || nendo !== examYearOfDay(jukenday)) {
       return reply.code(400).send({ code: 'badRequest', message: '入力内容が正しくありません。' });
     }
-    if (store.rows.some((r) => r.studentId === studentId && r.schoolId === school.schoolId && r.nendo === nendo && r.jukenwayId === way.id)) {
+    if (store().rows.some((r) => r.studentId === studentId && r.schoolId === school.schoolId && r.nendo === nendo && r.jukenwayId === way.id)) {
       return reply.code(409).send({ code: 'duplicate', message: 'すでにこの志望校は登録されています。' });
     }
-    store.nextId += 1;
-    store.rows.push({
-      shibokoId: store.nextId,
+    store().nextId += 1;
+    store().rows.push({
+      shibokoId: store().nextId,
       studentId,
       schoolId: school.schoolId,
       nendo,

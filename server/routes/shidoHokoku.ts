@@ -1,16 +1,14 @@
 /** The lesson report of one lesson, its read marking and the parent's rating of the lesson. */
 import type { FastifyInstance } from 'fastify';
-import { absolutize, field, sendPadded, type DemoContext } from '../lib';
-import { lessonReport, reportsStore } from '../data/reports';
+import { absolutize, field, sendPadded, stores, type DemoContext } from '../lib';
+import { lessonReport } from '../data/reports';
 
 export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
-  const store = reportsStore(ctx);
+  const store = () => ctx.store(stores.reports);
 
   app.get<{ Params: { id: string } }>('/kv/v1/lessons/kobetsuShidoHokoku/:id', async (req, reply) => {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return reply;
-    const report = lessonReport(ctx.state.schedule, store(), Number(req.params.id));
-    if (!report || !ctx.canSee(session, report.seat.studentId)) return sendPadded(req, reply, { code: 'notFound' }, 404);
+    const report = lessonReport(ctx.store(stores.schedule), store(), Number(req.params.id));
+    if (!ctx.paddedStudent(req, reply, report?.seat.studentId) || !report) return reply;
     return sendPadded(req, reply, absolutize(req, report.answer));
   });
 
@@ -18,7 +16,7 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   app.put('/kv/v1/lessons/kidoku', async (req, reply) => {
     const session = ctx.requireToken(req, reply);
     if (!session) return reply;
-    const report = lessonReport(ctx.state.schedule, store(), Number(field(req.body, 'studentZasekiId')));
+    const report = lessonReport(ctx.store(stores.schedule), store(), Number(field(req.body, 'studentZasekiId')));
     if (!report || !ctx.canSee(session, report.seat.studentId)) return reply.code(404).send({ code: 'notFound' });
     store().read.add(report.seat.id);
     return { code: 'ok' };
@@ -28,8 +26,8 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   app.put('/kv/v1/lessons/hyoka', async (req, reply) => {
     const session = ctx.requireParent(req, reply);
     if (!session) return reply;
-    if (ctx.state.families[session.familyId]?.shainflg) return reply.code(403).send({ code: 'forbidden', message: '社員ログインでは評価できません。' });
-    const report = lessonReport(ctx.state.schedule, store(), Number(field(req.body, 'studentZasekiId')));
+    if (ctx.store(stores.accounts).families[session.familyId]?.shainflg) return reply.code(403).send({ code: 'forbidden', message: '社員ログインでは評価できません。' });
+    const report = lessonReport(ctx.store(stores.schedule), store(), Number(field(req.body, 'studentZasekiId')));
     if (!report || !ctx.canSee(session, report.seat.studentId)) return reply.code(404).send({ code: 'notFound' });
     const hyouka = Number(field(req.body, 'jugyouHyoukaId'));
     if (!Number.isInteger(hyouka) || hyouka < 1 || hyouka > 5) return reply.code(400).send({ code: 'badRequest', message: '評価を選択してください。' });

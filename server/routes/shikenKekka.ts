@@ -3,23 +3,17 @@
  * results, their subjects and scores, and the entry and correction of scores.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { field, sendPadded, type DemoContext } from '../lib';
+import { field, sendPadded, stores, type DemoContext } from '../lib';
 import { SHIKEN_KINDS, formValues, shikenAnswer, studentResults, type ResultsState } from '../data/results';
-import { resultsStore } from './naishinKekka';
 
 type Params = Record<string, string>;
 
 export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
-  const store = resultsStore(ctx);
+  const store = () => ctx.store(stores.results);
 
   /** The student's results when the padded read's token may see them; otherwise the answer is sent. */
   function paddedResults(req: FastifyRequest, reply: FastifyReply, studentId: string) {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return undefined;
-    if (!ctx.canSee(session, studentId)) {
-      sendPadded(req, reply, { code: 'notFound' }, 404);
-      return undefined;
-    }
+    if (!ctx.paddedStudent(req, reply, studentId)) return undefined;
     return studentResults(store(), Number(studentId));
   }
 

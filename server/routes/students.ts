@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { companyInfo, type StudentRecord } from '../data/accounts';
-import { baseUrl, field, referralLink, sendPadded, type DemoContext } from '../lib';
+import { baseUrl, field, referralLink, sendPadded, stores, type DemoContext } from '../lib';
 
 const WRONG_LOGIN = '生徒NOまたはパスワードが正しくありません。';
 const NO_LOGIN = 'ログインしてください。';
@@ -8,7 +8,7 @@ const NO_LOGIN = 'ログインしてください。';
 export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
   /** The fields that a login and a student switch both answer for the selected student. */
   function studentFields(req: FastifyRequest, s: StudentRecord) {
-    const { students, families } = ctx.state;
+    const { students, families } = ctx.store(stores.accounts);
     const family = families[s.familyId];
     const base = baseUrl(req);
     return {
@@ -45,13 +45,13 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
     // A fresh device's automatic login sends empty values.
     if (!studentNo || !passwd) return refuse(NO_LOGIN);
 
-    const cred = ctx.state.credentials[studentNo];
-    const student = Object.values(ctx.state.students).find((s) => s.no === studentNo);
+    const cred = ctx.store(stores.accounts).credentials[studentNo];
+    const student = Object.values(ctx.store(stores.accounts).students).find((s) => s.no === studentNo);
     // The server decides the mode from which of the two passwords was given.
     const loginMode = cred?.password === passwd ? 'Parent' : cred?.studentPassword && cred.studentPassword === passwd ? 'Student' : undefined;
     if (!cred || !student || !loginMode) return refuse(WRONG_LOGIN);
 
-    const family = ctx.state.families[student.familyId];
+    const family = ctx.store(stores.accounts).families[student.familyId];
     const token = ctx.issueToken({
       familyId: family.id,
       studentId: student.id,
@@ -75,30 +75,28 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   app.post('/kv/v1/students/changeAuth', async (req, reply) => {
     const session = ctx.requireToken(req, reply);
     if (!session) return reply;
-    const target = ctx.state.students[Number(field(req.body, 'studentId'))];
+    const target = ctx.store(stores.accounts).students[Number(field(req.body, 'studentId'))];
     if (!target || !ctx.canSee(session, target.id)) {
       return { code: 'ng', message: 'この生徒には切り替えできません。再度ログインしてください。' };
     }
     session.studentId = target.id;
     session.did = field(req.body, 'did');
     session.dtype = field(req.body, 'dtype');
-    const family = ctx.state.families[target.familyId];
+    const family = ctx.store(stores.accounts).families[target.familyId];
     return { code: family.kari ? 'kari' : 'ok', message: '', ...studentFields(req, target) };
   });
 
   app.get<{ Params: { studentId: string } }>('/kv/v1/students/:studentId(^\\d+$)', async (req, reply) => {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return reply;
-    const s = ctx.state.students[Number(req.params.studentId)];
-    if (!s || !ctx.canSee(session, s.id)) return sendPadded(req, reply, { code: 'notFound' }, 404);
-    const { familyId: _family, ...record } = s;
+    const who = ctx.paddedStudent(req, reply, req.params.studentId);
+    if (!who) return reply;
+    const { familyId: _family, ...record } = who.student;
     return sendPadded(req, reply, record);
   });
 
   // The account reminder: success only for a registered address (the mail itself is not sent).
   app.post('/kv/v1/students/noticeAccountInfo', async (req, reply) => {
     const mail = field(req.body, 'mail').trim().toLowerCase();
-    const known = mail !== '' && Object.values(ctx.state.families).some((f) => f.mail.toLowerCase() === mail);
+    const known = mail !== '' && Object.values(ctx.store(stores.accounts).families).some((f) => f.mail.toLowerCase() === mail);
     return known ? {} : reply.code(404).send({ code: 'notFound' });
   });
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { baseUrl, type DemoContext } from '../lib';
+import { baseUrl, stores, type DemoContext } from '../lib';
 
 /** The local chat database's port: DEMO_DB_PORT, or the API port + 1. */
 export function dbPort(req: { socket: { localPort?: number } }): number {
@@ -21,7 +21,7 @@ const firebaseConfig = {
 
 export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
   // The published version; read before any login, so no token is asked for.
-  app.get('/kv/v1/systems/appVer', async () => ({ version: ctx.state.appVersion }));
+  app.get('/kv/v1/systems/appVer', async () => ({ version: ctx.store(stores.release).appVersion }));
 
   app.get('/kv/v1/systems/imgUrl', async (req, reply) => {
     if (!ctx.requireToken(req, reply)) return reply;

@@ -1,7 +1,7 @@
 /** The home tutors' visit reports, the family's monthly rating of a tutor, the rating history and the teachers' profiles. */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { absolutize, field, sendPadded, type DemoContext } from '../lib';
-import { KOMOKU_TEXT, PROFILES, TUTORS, isRated, monthBefore, overall, reportsStore, visitsOf, type TutorRating } from '../data/reports';
+import { absolutize, field, sendPadded, stores, type DemoContext } from '../lib';
+import { KOMOKU_TEXT, PROFILES, TUTORS, isRated, monthBefore, overall, visitsOf, type TutorRating } from '../data/reports';
 import { YOBI, weekday } from '../data/schedule';
 
 type Params = Record<string, string>;
@@ -10,19 +10,11 @@ const visitDate = (day: string) => `${Number(day.slice(5, 7))}月${Number(day.sl
 const slashDate = (day: string) => day.replace(/-/g, '/');
 
 export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
-  const store = reportsStore(ctx);
-  const today = () => ctx.state.schedule.today;
+  const store = () => ctx.store(stores.reports);
+  const today = () => ctx.store(stores.schedule).today;
 
-  /** The student of a padded read when the token may see it; otherwise a padded 404 and undefined. */
-  function student(req: FastifyRequest, reply: FastifyReply, studentId: string): number | undefined {
-    const session = ctx.requirePaddedToken(req, reply);
-    if (!session) return undefined;
-    if (!ctx.canSee(session, studentId)) {
-      sendPadded(req, reply, { code: 'notFound' }, 404);
-      return undefined;
-    }
-    return Number(studentId);
-  }
+  /** The student of a padded read when the token may see it; otherwise the guard's answer and undefined. */
+  const student = (req: FastifyRequest, reply: FastifyReply, studentId: string) => ctx.paddedStudent(req, reply, studentId)?.student.id;
 
   function visitList(studentId: number, tutorId: number, month: string) {
     const rated = isRated(store(), studentId, tutorId, month);

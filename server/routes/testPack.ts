@@ -3,9 +3,8 @@
  * classroom's timetable, and the order, which the server keeps.
  */
 import type { FastifyInstance } from 'fastify';
-import { field, sendPadded, type DemoContext } from '../lib';
-import { moshikomiState, testPackInfo, type TestPackOrder } from '../data/moshikomi';
-import { paddedStudent, parentFor } from './moshikomi';
+import { field, sendPadded, stores, type DemoContext } from '../lib';
+import { testPackInfo, type TestPackOrder } from '../data/moshikomi';
 
 const DAY = /^\d{4}-\d{1,2}-\d{1,2}$/;
 
@@ -17,12 +16,13 @@ function rows(v: unknown): Record<string, unknown>[] {
 
 export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
   app.get<{ Params: { studentId: string } }>('/kv/v1/testPacks/:studentId', async (req, reply) => {
-    if (!paddedStudent(ctx, req, reply, req.params.studentId)) return reply;
-    return sendPadded(req, reply, testPackInfo(ctx.state.students[Number(req.params.studentId)]));
+    const who = ctx.paddedStudent(req, reply, req.params.studentId);
+    if (!who) return reply;
+    return sendPadded(req, reply, testPackInfo(who.student));
   });
 
   app.post('/kv/v1/testPacks/moshikomi', async (req, reply) => {
-    const who = parentFor(ctx, req, reply);
+    const who = ctx.parentFor(req, reply);
     if (!who) return reply;
     const body = req.body as Record<string, unknown>;
     const order: TestPackOrder = {
@@ -35,7 +35,7 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
     if (!DAY.test(order.kikanFrom) || !DAY.test(order.kikanTo) || order.kamokuList.length !== 10 || !order.moshikomiList.some((m) => m.kaisu !== '')) {
       return reply.code(400).send({ code: 'badRequest', message: 'お申込み内容が正しくありません。' });
     }
-    moshikomiState(ctx).testPackOrders.push(order);
+    ctx.store(stores.moshikomi).testPackOrders.push(order);
     return { code: 'ok' };
   });
 }

@@ -4,7 +4,7 @@
  * other page or PDF document under /web/.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { DemoContext } from '../lib';
+import { stores, type DemoContext } from '../lib';
 
 function escapeHtml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -57,7 +57,7 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
 
   for (const store of ['ios', 'android'] as const) {
     at(`/web/store/${store}`, (reply) =>
-      page(reply, store === 'ios' ? 'App Store: Kovaline' : 'Google Play: Kovaline', `<p>Kovaline バージョン ${escapeHtml(ctx.state.appVersion)}</p><p>最新版のアプリをインストールしてください。</p>`),
+      page(reply, store === 'ios' ? 'App Store: Kovaline' : 'Google Play: Kovaline', `<p>Kovaline バージョン ${escapeHtml(ctx.store(stores.release).appVersion)}</p><p>最新版のアプリをインストールしてください。</p>`),
     );
   }
 

@@ -3,30 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { useDemoServer } from '../../helpers/demoServer';
 
 const demo = useDemoServer();
-
-async function login(studentNo = 'A1024', passwd = 'demo1234'): Promise<string> {
-  const res = await demo.app.inject({
-    method: 'POST',
-    url: '/kv/v1/students/auth',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ studentNo, passwd, did: '', dtype: '' }).toString(),
-  });
-  return res.json().token;
-}
-
-async function read(path: string, token: string) {
-  const res = await demo.app.inject({ method: 'GET', url: `${path}?callback=cb&apiToken=${token}` });
-  const m = /^cb\((.*)\)$/s.exec(res.body);
-  return { status: res.statusCode, data: m ? JSON.parse(m[1]) : undefined, cache: res.headers['cache-control'] };
-}
+const { login, read, write } = demo;
 
 function putInvoice(token: string, studentId: number, flg: string) {
-  return demo.app.inject({
-    method: 'PUT',
-    url: '/kv/v1/privates/seikyushoUmu',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
-    payload: new URLSearchParams({ studentId: String(studentId), seikyushoUmuFlg: flg }).toString(),
-  });
+  return write('PUT', '/kv/v1/privates/seikyushoUmu', token, { studentId, seikyushoUmuFlg: flg });
 }
 
 describe('bills', () => {
@@ -34,7 +14,7 @@ describe('bills', () => {
     const token = await login();
     const months = await read('/kv/v1/fees/monthList/', token);
     expect(months.data).toHaveLength(4);
-    expect(months.cache).toBe('no-store');
+    expect(months.headers['cache-control']).toBe('no-store');
     const bills = await Promise.all(months.data.map((m: { id: string }) => read(`/kv/v1/fees/1024/${m.id}`, token)));
     expect(bills.map((b) => [b.data.seikyuShimeCnt > 0, b.data.printItems?.displayMode ?? null])).toEqual([
       [true, 'new'], [true, 'old'], [false, 'new'], [true, null],
@@ -81,11 +61,11 @@ describe('deposits and courses', () => {
 describe('personal data and payment', () => {
   it('the payment data: bank for A1024, postal for H1201, null invoice choice for B3051; never cached', async () => {
     const bank = await read('/kv/v1/privates/payment/1024', await login());
-    expect([bank.data.shiharaiKbnId, bank.data.ginkoKoza, bank.cache]).toEqual([2, '7654321', 'no-store']);
+    expect([bank.data.shiharaiKbnId, bank.data.ginkoKoza, bank.headers['cache-control']]).toEqual([2, '7654321', 'no-store']);
     const postal = await read('/kv/v1/privates/payment/1201', await login('H1201'));
     expect([postal.data.shiharaiKbnId, postal.data.kigoNo]).toEqual([1, '10120']);
     expect((await read('/kv/v1/privates/payment/3051', await login('B3051'))).data.seikyushoUmuFlg).toBeNull();
-    expect((await read('/kv/v1/privates/1024', await login())).cache).toBe('no-store');
+    expect((await read('/kv/v1/privates/1024', await login())).headers['cache-control']).toBe('no-store');
   });
 
   it('the restricted mode gets the personal data but not the payment data, and cannot change the choice', async () => {

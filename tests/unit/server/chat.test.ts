@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { getDatabase, limitToLast, onValue, push, query, ref, type Database } from 'firebase/database';
 import { buildServer } from '../../../server/app';
+import { demoClient } from '../../helpers/demoServer';
 import { startChatDatabase, stopChatDatabase, type ChatDatabaseHandle } from '../../../server/realtime';
 import { LONG_CONVERSATION_SIZE, seedConversations } from '../../../server/data/chat';
 import { seedAccounts } from '../../../server/data/accounts';
@@ -13,6 +14,8 @@ let app: FastifyInstance;
 let chat: ChatDatabaseHandle;
 let client: FirebaseApp;
 let db: Database;
+const { login: token, write } = demoClient(() => app);
+const form = (method: 'POST' | 'PUT', url: string, fields: Record<string, string>, bearer?: string) => write(method, url, bearer, fields);
 
 beforeAll(async () => {
   chat = await startChatDatabase(0, 'http://127.0.0.1:8787');
@@ -37,25 +40,6 @@ const until = async (check: () => boolean | Promise<boolean>, ms = 3000) => {
     await new Promise((r) => setTimeout(r, 20));
   }
 };
-
-async function token(studentNo: string, passwd = 'demo1234'): Promise<string> {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/kv/v1/students/auth',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ studentNo, passwd, did: '', dtype: '' }).toString(),
-  });
-  return res.json().token;
-}
-
-function form(method: 'POST' | 'PUT', url: string, fields: Record<string, string>, bearer?: string) {
-  return app.inject({
-    method,
-    url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(bearer ? { authorization: `Bearer ${bearer}` } : {}) },
-    payload: new URLSearchParams(fields).toString(),
-  });
-}
 
 function upload(bearer: string | undefined, name: string, type = 'image/jpeg', bytes = Buffer.from([0xff, 0xd8, 0xff, 0xd9])) {
   const boundary = '----kvtest';

@@ -1,34 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { encodeForm } from '@/util/form';
 import { useDemoServer } from '../../helpers/demoServer';
 
 const demo = useDemoServer();
-
-async function login(studentNo = 'A1024', passwd = 'demo1234'): Promise<string> {
-  const res = await demo.app.inject({
-    method: 'POST',
-    url: '/kv/v1/students/auth',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ studentNo, passwd, did: '', dtype: '' }).toString(),
-  });
-  return res.json().token;
-}
-
-async function read<T = unknown>(path: string, token: string): Promise<{ status: number; data: T }> {
-  const res = await demo.app.inject({ method: 'GET', url: `${path}?callback=cb&apiToken=${token}` });
-  const m = /^cb\((.*)\)$/s.exec(res.body);
-  return { status: res.statusCode, data: (m ? JSON.parse(m[1]) : undefined) as T };
-}
-
-function post(path: string, token: string, body: Record<string, unknown>) {
-  return demo.app.inject({
-    method: 'POST',
-    url: path,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
-    payload: encodeForm(body),
-  });
-}
+const { login, read, write } = demo;
 
 interface Question { mondaiEnqueteId: number; selectFlg: boolean; selectCount: number; freewordFlg: boolean; rangeFlg: boolean; mondaiEnqueteCategoryDispFlg: boolean }
 interface Survey { id: number; kaitoZumiFlg: number; koukaiDateTo: string }
@@ -61,19 +36,20 @@ describe('parent surveys', () => {
     const full = answers(data.hogoshaEnqueteMondaiList);
     const body = (list: unknown) => ({ hogoshaEnqueteMondaiList: list, studentId: 1024, studentName: '佐藤 陽菜', hogoshaEnqueteId: 31 });
     const missing = full.map((a, i) => (i === 0 ? { ...a, selectProject: '' } : a));
-    expect((await post('/kv/v1/hogoshaEnquetes/kaito', token, body(missing))).statusCode).toBe(400);
-    expect((await post('/kv/v1/hogoshaEnquetes/kaito', token, body(full))).statusCode).toBe(200);
+    expect((await write('POST', '/kv/v1/hogoshaEnquetes/kaito', token, body(missing))).statusCode).toBe(400);
+    expect((await write('POST', '/kv/v1/hogoshaEnquetes/kaito', token, body(full))).statusCode).toBe(200);
     const { data: list } = await read<Survey[]>('/kv/v1/hogoshaEnquetes/1024', token);
     expect(list.find((s) => s.id === 31)?.kaitoZumiFlg).toBe(1);
-    expect((await post('/kv/v1/hogoshaEnquetes/kaito', token, body(full))).statusCode).toBe(409);
+    // Tried again from a second login: the same write from the same token within seconds is one write.
+    expect((await write('POST', '/kv/v1/hogoshaEnquetes/kaito', await login(), body(full))).statusCode).toBe(409);
     // The other child's list is its own.
     expect((await read<Survey[]>('/kv/v1/hogoshaEnquetes/3051', await login('B3051'))).data.find((s) => s.id === 31)?.kaitoZumiFlg).toBe(0);
   });
 
   it('another family cannot read or answer for the student', async () => {
     const other = await login('B3051');
-    expect((await read('/kv/v1/hogoshaEnquetes/1024', other)).status).toBe(403);
-    expect((await post('/kv/v1/hogoshaEnquetes/kaito', other, { studentId: 1024, hogoshaEnqueteId: 32 })).statusCode).toBe(403);
+    expect((await read('/kv/v1/hogoshaEnquetes/1024', other)).status).toBe(404);
+    expect((await write('POST', '/kv/v1/hogoshaEnquetes/kaito', other, { studentId: 1024, hogoshaEnqueteId: 32 })).statusCode).toBe(403);
   });
 });
 
@@ -82,11 +58,11 @@ describe('cancellation requests', () => {
     const token = await login();
     const { data: reasons } = await read<{ id: number; naiyo: string }[]>('/kv/v1/kaiyakus', token);
     expect(reasons.length).toBeGreaterThan(1);
-    const ok = await post('/kv/v1/kaiyakus/reply', token, { studentId: 1024, kaiyakuKentouKbnId: reasons[0].id });
+    const ok = await write('POST', '/kv/v1/kaiyakus/reply', token, { studentId: 1024, kaiyakuKentouKbnId: reasons[0].id });
     expect(ok.json()).toEqual({ code: 'OK', count: 1 });
-    expect((await post('/kv/v1/kaiyakus/reply', token, { studentId: 1024, kaiyakuKentouKbnId: reasons[1].id })).json().count).toBe(2);
-    expect((await post('/kv/v1/kaiyakus/reply', token, { studentId: 1024, kaiyakuKentouKbnId: 777 })).statusCode).toBe(400);
+    expect((await write('POST', '/kv/v1/kaiyakus/reply', token, { studentId: 1024, kaiyakuKentouKbnId: reasons[1].id })).json().count).toBe(2);
+    expect((await write('POST', '/kv/v1/kaiyakus/reply', token, { studentId: 1024, kaiyakuKentouKbnId: 777 })).statusCode).toBe(400);
     const child = await login('A1024', 'kids5678');
-    expect((await post('/kv/v1/kaiyakus/reply', child, { studentId: 1024, kaiyakuKentouKbnId: reasons[0].id })).statusCode).toBe(403);
+    expect((await write('POST', '/kv/v1/kaiyakus/reply', child, { studentId: 1024, kaiyakuKentouKbnId: reasons[0].id })).statusCode).toBe(403);
   });
 });

@@ -3,31 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { useDemoServer } from '../../helpers/demoServer';
 
 const demo = useDemoServer();
-
-async function login(studentNo = 'A1024', passwd = 'demo1234'): Promise<string> {
-  const res = await demo.app.inject({
-    method: 'POST',
-    url: '/kv/v1/students/auth',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ studentNo, passwd, did: '', dtype: '' }).toString(),
-  });
-  return res.json().token;
-}
-
-async function read(path: string, token: string) {
-  const res = await demo.app.inject({ method: 'GET', url: `${path}?callback=cb&apiToken=${token}` });
-  const m = /^cb\((.*)\)$/s.exec(res.body);
-  return { status: res.statusCode, data: m ? JSON.parse(m[1]) : undefined };
-}
-
-function post(path: string, token: string, body: string) {
-  return demo.app.inject({
-    method: 'POST',
-    url: path,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
-    payload: body,
-  });
-}
+const { login, read, write } = demo;
 
 const form = (fields: Record<string, string | number>) => new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
 
@@ -46,25 +22,26 @@ describe('mock-exam applications', () => {
     expect(detail.fileUrl).toMatch(/^http:\/\/.+\/web\/moshi\/kaijo-kosugi\.pdf$/);
 
     const body = form({ scheduleShubesu: 1, kiboDate: '2025-3-5', moshiId: 3201, moshiKaijoId: 42, studentId: 1024, kenteiShubetsuKbnId: 1, sugakuKenteiNo: 'AB-12', sugakuKenteiNo2: '', sugakuKenteiType: '1次試験のみ受験する。' });
-    expect((await post('/kv/v1/moshis/moshikomi', token, body)).statusCode).toBe(200);
+    expect((await write('POST', '/kv/v1/moshis/moshikomi', token, body)).statusCode).toBe(200);
     const after = (await read('/kv/v1/moshis/student/1024/2', token)).data;
     expect(after.find((e: { id: number }) => e.id === 3201).canMoshikomiFlg).toBe(false);
-    expect((await post('/kv/v1/moshis/moshikomi', token, body)).statusCode).toBe(409);
+    // Tried again from a second login: the same write from the same token within seconds is one write.
+    expect((await write('POST', '/kv/v1/moshis/moshikomi', await login(), body)).statusCode).toBe(409);
   });
 
   it('refuses the restricted mode, another family\'s student and a bad certificate number', async () => {
     const kid = await login('A1024', 'kids5678');
     const body = { scheduleShubesu: 0, kiboDate: '2025-3-5', moshiId: 3101, moshiKaijoId: 41, studentId: 1024, kenteiShubetsuKbnId: 0, sugakuKenteiNo: '', sugakuKenteiNo2: '', sugakuKenteiType: '' };
-    expect((await post('/kv/v1/moshis/moshikomi', kid, form(body))).statusCode).toBe(403);
+    expect((await write('POST', '/kv/v1/moshis/moshikomi', kid, form(body))).statusCode).toBe(403);
     const other = await login('B3051');
     for (const kbn of [2, 3]) {
       const flags = (await read(`/kv/v1/moshis/student/3051/${kbn}`, other)).data.map((e: { canMoshikomiFlg: boolean }) => e.canMoshikomiFlg);
       expect(flags.sort()).toEqual([false, true]);
     }
-    expect((await post('/kv/v1/moshis/moshikomi', other, form(body))).statusCode).toBe(403);
+    expect((await write('POST', '/kv/v1/moshis/moshikomi', other, form(body))).statusCode).toBe(403);
     expect((await read('/kv/v1/moshis/student/1024/1', other)).status).toBe(404);
     const parent = await login();
-    expect((await post('/kv/v1/moshis/moshikomi', parent, form({ ...body, sugakuKenteiNo: 'a b' }))).statusCode).toBe(400);
+    expect((await write('POST', '/kv/v1/moshis/moshikomi', parent, form({ ...body, sugakuKenteiNo: 'a b' }))).statusCode).toBe(400);
   });
 });
 
@@ -77,9 +54,9 @@ describe('test packs', () => {
     expect(info.kaikoJikanInfoList).toHaveLength(6);
     const rows = Array.from({ length: 10 }, (_, i) => `kamokuList[${i}][kamokuName]=${i === 0 ? 'x' : ''}&kamokuList[${i}][date]=${i === 0 ? '2025-3-8' : ''}&kamokuList[${i}][jigenName]=${i === 0 ? '1' : ''}`).join('&');
     const body = `studentId=1024&kikanFrom=2025-3-1&kikanTo=2025-3-14&moshikomiList[0][kaisu]=4&moshikomiList[0][fukuKaisu]=&moshikomiList[0][zasekiKindId]=21&${rows}`;
-    expect((await post('/kv/v1/testPacks/moshikomi', token, body)).statusCode).toBe(200);
+    expect((await write('POST', '/kv/v1/testPacks/moshikomi', token, body)).statusCode).toBe(200);
     const nine = body.replace(/&kamokuList\[9\][^&]*&kamokuList\[9\][^&]*&kamokuList\[9\][^&]*$/, '');
-    expect((await post('/kv/v1/testPacks/moshikomi', token, nine)).statusCode).toBe(400);
+    expect((await write('POST', '/kv/v1/testPacks/moshikomi', token, nine)).statusCode).toBe(400);
   });
 });
 
@@ -88,7 +65,7 @@ describe('seasonal courses and the campaign', () => {
     const token = await login();
     const plans = (await read('/kv/v1/kisetsuKoshus/1024', token)).data;
     expect(plans.map((p: { shoninFlg: boolean; moshikomiDate: string }) => [p.shoninFlg, p.moshikomiDate !== ''])).toEqual([[false, false], [true, true], [true, false]]);
-    expect((await post('/kv/v1/kisetsuKoshus/moshikomi', token, form({ ryokinSimulatorKoshuId: 8101, studentId: 1024 }))).statusCode).toBe(200);
+    expect((await write('POST', '/kv/v1/kisetsuKoshus/moshikomi', token, form({ ryokinSimulatorKoshuId: 8101, studentId: 1024 }))).statusCode).toBe(200);
     const after = (await read('/kv/v1/kisetsuKoshus/1024', token)).data;
     expect(after[0].shoninFlg).toBe(true);
     expect(after[0].moshikomiDate).toMatch(/^\d{4}-\d{2}-\d{2}$/);
@@ -100,14 +77,14 @@ describe('seasonal courses and the campaign', () => {
     const campaign = (await read('/kv/v1/jukenseiKezokus/1024', token)).data;
     expect(campaign).toMatchObject({ uketsukeFlg: true, jukenseiKezokuFlg: false });
     expect(campaign.tokutenNaiyo).toContain('https://');
-    expect((await post('/kv/v1/jukenseiKezokus/moshikomi', token, 'studentId=1024')).statusCode).toBe(200);
+    expect((await write('POST', '/kv/v1/jukenseiKezokus/moshikomi', token, 'studentId=1024')).statusCode).toBe(200);
     expect((await read('/kv/v1/jukenseiKezokus/1024', token)).data.jukenseiKezokuFlg).toBe(true);
-    expect((await post('/kv/v1/jukenseiKezokus/moshikomi', token, 'studentId=20240518')).statusCode).toBe(409);
+    expect((await write('POST', '/kv/v1/jukenseiKezokus/moshikomi', token, 'studentId=20240518')).statusCode).toBe(409);
   });
 
   it('goes back to the seed on reset', async () => {
     const token = await login();
-    await post('/kv/v1/kisetsuKoshus/moshikomi', token, form({ ryokinSimulatorKoshuId: 8101, studentId: 1024 }));
+    await write('POST', '/kv/v1/kisetsuKoshus/moshikomi', token, form({ ryokinSimulatorKoshuId: 8101, studentId: 1024 }));
     await demo.app.inject({ method: 'POST', url: '/__demo/reset' });
     const again = await login();
     expect((await read('/kv/v1/kisetsuKoshus/1024', again)).data[0].shoninFlg).toBe(false);

@@ -3,33 +3,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { useDemoServer } from '../../helpers/demoServer';
 
 const demo = useDemoServer();
+const { login, write } = demo;
+const read = async (path: string, token: string) => (await demo.read(path, token)).data;
 const F7740 = 20197740;
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0xff, 0xd9]);
-
-async function login(studentNo: string, passwd = 'demo1234'): Promise<string> {
-  const res = await demo.app.inject({
-    method: 'POST',
-    url: '/kv/v1/students/auth',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ studentNo, passwd, did: '', dtype: '' }).toString(),
-  });
-  return res.json().token;
-}
-
-async function read(path: string, token: string) {
-  const res = await demo.app.inject({ method: 'GET', url: `${path}?callback=cb&apiToken=${token}` });
-  const m = /^cb\((.*)\)$/s.exec(res.body);
-  return m ? JSON.parse(m[1]) : undefined;
-}
-
-function post(path: string, token: string, fields: Record<string, string | number>) {
-  return demo.app.inject({
-    method: 'POST',
-    url: path,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
-    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  });
-}
 
 async function presign(path: string, key: string, token: string): Promise<string> {
   const res = await demo.app.inject({ method: 'GET', url: `${path}?key=${encodeURIComponent(key)}`, headers: { authorization: `Bearer ${token}` } });
@@ -43,7 +20,7 @@ function putTo(url: string, type = 'image/jpeg', body: Buffer = JPEG) {
 }
 
 const apply = (token: string, id: number, guid: string, extra: Record<string, string> = {}) =>
-  post('/kv/v1/publicKeiyakus/moshikomi', token, {
+  write('POST', '/kv/v1/publicKeiyakus/moshikomi', token, {
     studentId: F7740, studentName: '小林 颯太', publicKeiyakushoId: id, mimotoUrl: '', pictFlg: 'false', textFlg: 'false', teikyoInfo: '', kyotenId: 103, guid, ...extra,
   });
 
@@ -110,12 +87,12 @@ describe('contract items', () => {
     const tab = async (n: number) => ((await read(`/kv/v1/publicKeiyakus/student/1024/${n}`, token)) as { publicKeiyakushoId: number | string; tourokuTime: unknown }[]);
     expect((await tab(1)).map((i) => i.publicKeiyakushoId)).toEqual([45, 47, 48, 49, 50, '-']);
     expect((await tab(2)).map((i) => [i.publicKeiyakushoId, typeof i.tourokuTime])).toEqual([[44, 'string']]);
-    const res = await post('/kv/v1/publicKeiyakus/moshikomi', token, { studentId: 1024, publicKeiyakushoId: 48, guid: 'g', teikyoInfo: '' });
+    const res = await write('POST', '/kv/v1/publicKeiyakus/moshikomi', token, { studentId: 1024, publicKeiyakushoId: 48, guid: 'g', teikyoInfo: '' });
     expect(res.statusCode).toBe(200);
     expect((await tab(2)).map((i) => i.publicKeiyakushoId)).toEqual([48, 44]);
 
     const kid = await login('A1024', 'kids5678');
-    expect((await post('/kv/v1/publicKeiyakus/moshikomi', kid, { studentId: 1024, publicKeiyakushoId: 45, guid: 'g' })).statusCode).toBe(403);
+    expect((await write('POST', '/kv/v1/publicKeiyakus/moshikomi', kid, { studentId: 1024, publicKeiyakushoId: 45, guid: 'g' })).statusCode).toBe(403);
   });
 });
 
@@ -124,12 +101,12 @@ describe('student profiles', () => {
     const token = await login('A1024');
     expect(await read('/kv/v1/studentProfiles/1024', token)).toBeNull();
     const fields = { bukatsuNarai: 'ピアノ', comment: 'よろしく', guid: 'p1', studentId: 1024, imgFlg: 'true', riyoKiyaku: 'true' };
-    expect((await post('/kv/v1/studentProfiles', token, fields)).statusCode).toBe(400);
+    expect((await write('POST', '/kv/v1/studentProfiles', token, fields)).statusCode).toBe(400);
     await putTo(await presign('/kv/v1/studentProfiles/preSignedUrl', '1024-p1-Profile.jpg', token));
-    expect((await post('/kv/v1/studentProfiles', token, fields)).statusCode).toBe(200);
+    expect((await write('POST', '/kv/v1/studentProfiles', token, fields)).statusCode).toBe(200);
     const saved = await read('/kv/v1/studentProfiles/1024', token);
     expect(saved).toMatchObject({ bukatsuNarai: 'ピアノ', facePictUrl: expect.stringMatching(/\/storage\/1024-p1-Profile\.jpg$/) });
-    expect((await post('/kv/v1/studentProfiles', token, { ...fields, guid: 'p2', imgFlg: 'false', comment: '更新' })).statusCode).toBe(200);
+    expect((await write('POST', '/kv/v1/studentProfiles', token, { ...fields, guid: 'p2', imgFlg: 'false', comment: '更新' })).statusCode).toBe(200);
     expect(await read('/kv/v1/studentProfiles/1024', token)).toMatchObject({ comment: '更新', facePictUrl: saved.facePictUrl });
   });
 });

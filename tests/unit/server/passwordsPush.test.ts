@@ -3,27 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { useDemoServer } from '../../helpers/demoServer';
 
 const demo = useDemoServer();
+const { read: padded, write } = demo;
+const send = (method: 'POST' | 'PUT', url: string, fields: Record<string, string>, token?: string) => write(method, url, token, fields);
+const login = (studentNo: string, passwd: string): Promise<{ code: string; token: string; id: number }> => demo.auth(studentNo, passwd);
 
-const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
-
-function send(method: 'POST' | 'PUT', url: string, fields: Record<string, string>, token?: string) {
-  return demo.app.inject({
-    method,
-    url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    payload: form(fields),
-  });
-}
-
-async function login(studentNo: string, passwd: string): Promise<{ code: string; token: string; id: number }> {
-  return (await send('POST', '/kv/v1/students/auth', { studentNo, passwd, did: '', dtype: '' })).json();
-}
-
-async function padded(path: string, token: string) {
-  const res = await demo.app.inject({ method: 'GET', url: `${path}?callback=cb&apiToken=${token}` });
-  const m = /^cb\((.*)\)$/s.exec(res.body);
-  return { status: res.statusCode, data: m ? JSON.parse(m[1]) : undefined };
-}
 
 describe('full-use password change', () => {
   it('changes the password: the old one stops working, the new one logs in', async () => {
@@ -67,9 +50,9 @@ describe('restricted-mode password', () => {
 
   it('is not given to a restricted login nor to another family', async () => {
     const child = await login('A1024', 'kids5678');
-    expect((await padded('/kv/v1/students/studentPassword/1024', child.token)).status).toBe(403);
+    expect((await padded('/kv/v1/students/studentPassword/1024', child.token)).status).toBe(404);
     const other = await login('B3051', 'demo1234');
-    expect((await padded('/kv/v1/students/studentPassword/1024', other.token)).status).toBe(403);
+    expect((await padded('/kv/v1/students/studentPassword/1024', other.token)).status).toBe(404);
     expect((await send('POST', '/kv/v1/students/ChangeStudentPw', { studentNo: 'A1024', passwd: 'x1' }, other.token)).statusCode).toBe(403);
   });
 

@@ -6,26 +6,7 @@ import { addDays, seedSchedule, todayJst } from '../../../server/data/schedule';
 import { seedAccounts } from '../../../server/data/accounts';
 
 const demo = useDemoServer();
-
-async function login(studentNo = 'A1024', passwd = 'demo1234'): Promise<string> {
-  const res = await demo.app.inject({
-    method: 'POST',
-    url: '/kv/v1/students/auth',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ studentNo, passwd, did: '', dtype: '' }).toString(),
-  });
-  return res.json().token;
-}
-
-async function read(path: string, token: string) {
-  const res = await demo.app.inject({ method: 'GET', url: `${path}?callback=cb&apiToken=${token}` });
-  const m = /^cb\((.*)\)$/s.exec(res.body);
-  return { status: res.statusCode, data: m ? JSON.parse(m[1]) : undefined };
-}
-
-function write(method: 'PUT' | 'POST', path: string, token: string, body: string) {
-  return demo.app.inject({ method, url: path, headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` }, payload: body });
-}
+const { login, read, write } = demo;
 
 const reported = () => reportedLessons(seedSchedule(seedAccounts().students), 1024);
 
@@ -113,7 +94,8 @@ describe('home-tutor reports and ratings', () => {
     const token = await login('H1201');
     const body = `komoku1=1&komoku2=0&komoku3=-1&komoku4=1&komoku5=1&yobo=&studentId=1201&no=H1201&name=x&schoolKbnId=2&teacherId=5201&month=${months[1]}`;
     expect((await write('POST', '/kv/v1/teacherKakyoHyokas/hyoka', token, body)).statusCode).toBe(200);
-    expect((await write('POST', '/kv/v1/teacherKakyoHyokas/hyoka', token, body)).statusCode).toBe(409);
+    // Tried again from a second login: the same write from the same token within seconds is one write.
+    expect((await write('POST', '/kv/v1/teacherKakyoHyokas/hyoka', await login('H1201'), body)).statusCode).toBe(409);
     expect((await write('POST', '/kv/v1/teacherKakyoHyokas/hyoka', token, body.replace(months[1], months[0]))).statusCode).toBe(400);
     const list = (await read(`/kv/v1/teacherKakyoHyokas/search/1201/1/5201/${months[1]}`, token)).data;
     expect(list[0].jissekiFlg).toBe(true);

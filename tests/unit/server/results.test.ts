@@ -1,38 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { encodeForm } from '@/util/form';
 import { useDemoServer } from '../../helpers/demoServer';
 import { schoolYear } from '../../../server/data/results';
 import { todayJst } from '../../../server/data/schedule';
 
 const demo = useDemoServer();
-
-async function login(studentNo = 'A1024', passwd = 'demo1234'): Promise<string> {
-  const res = await demo.app.inject({
-    method: 'POST',
-    url: '/kv/v1/students/auth',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ studentNo, passwd, did: '', dtype: '' }).toString(),
-  });
-  return res.json().token;
-}
+const { login, write } = demo;
 
 type Rec = Record<string, unknown>;
-
-async function read(path: string, token: string): Promise<{ status: number; data: Rec & Rec[] }> {
-  const res = await demo.app.inject({ method: 'GET', url: `${path}?callback=cb&apiToken=${token}` });
-  const m = /^cb\((.*)\)$/s.exec(res.body);
-  return { status: res.statusCode, data: m ? JSON.parse(m[1]) : undefined };
-}
-
-function write(method: 'POST' | 'PUT', path: string, token: string, body: Rec) {
-  return demo.app.inject({
-    method,
-    url: path,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
-    payload: encodeForm(body),
-  });
-}
+const read = (path: string, token: string) => demo.read<Rec & Rec[]>(path, token);
 
 const list = (data: Rec, field: string) => data[field] as Rec[];
 

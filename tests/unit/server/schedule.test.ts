@@ -6,31 +6,7 @@ import { seedAccounts } from '../../../server/data/accounts';
 import { summerClosureNewsDay, summerCourseNewsDay } from '../../../server/data/home';
 
 const demo = useDemoServer();
-
-async function login(studentNo = 'A1024', passwd = 'demo1234'): Promise<string> {
-  const res = await demo.app.inject({
-    method: 'POST',
-    url: '/kv/v1/students/auth',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ studentNo, passwd, did: '', dtype: '' }).toString(),
-  });
-  return res.json().token;
-}
-
-async function read(path: string, token: string) {
-  const res = await demo.app.inject({ method: 'GET', url: `${path}?callback=cb&apiToken=${token}` });
-  const m = /^cb\((.*)\)$/s.exec(res.body);
-  return { status: res.statusCode, data: m ? JSON.parse(m[1]) : undefined };
-}
-
-function put(path: string, token: string, fields: Record<string, string | number>) {
-  return demo.app.inject({
-    method: 'PUT',
-    url: path,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
-    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  });
-}
+const { login, read, write } = demo;
 
 const monthOf = (day: string) => `${Number(day.slice(0, 4))}-${Number(day.slice(5, 7))}`;
 
@@ -148,11 +124,12 @@ describe('absence', () => {
     const token = await login();
     const day = nthOpenDay(todayJst(), SHOWCASE.open);
     const seat = await lessonOn(token, day);
-    const res = await put('/kv/v1/schedules/kesseki', token, { studentZasekiJissekiId: seat.studentZasekiJissekiId as number });
+    const res = await write('PUT', '/kv/v1/schedules/kesseki', token, { studentZasekiJissekiId: seat.studentZasekiJissekiId as number });
     expect(res.statusCode).toBe(200);
     expect(await cell(token, day)).toMatchObject({ jugyoFlg: true, jissekiFlg: true });
     expect(await lessonOn(token, day)).toMatchObject({ shukketsuName: '欠席', kessekiUketsukeFlg: false, furikaeUketsukeFlg: false });
-    expect((await put('/kv/v1/schedules/kesseki', token, { studentZasekiJissekiId: seat.studentZasekiJissekiId as number })).statusCode).toBe(409);
+    // Tried again from a second login: the same write from the same token within seconds is one write.
+    expect((await write('PUT', '/kv/v1/schedules/kesseki', await login(), { studentZasekiJissekiId: seat.studentZasekiJissekiId as number })).statusCode).toBe(409);
   });
 
   it.each([
@@ -162,7 +139,7 @@ describe('absence', () => {
     const parent = await login();
     const seat = await lessonOn(parent, nthOpenDay(todayJst(), k));
     const token = await login('A1024', pw);
-    expect((await put('/kv/v1/schedules/kesseki', token, { studentZasekiJissekiId: seat.studentZasekiJissekiId as number })).statusCode).toBe(status);
+    expect((await write('PUT', '/kv/v1/schedules/kesseki', token, { studentZasekiJissekiId: seat.studentZasekiJissekiId as number })).statusCode).toBe(status);
   });
 });
 
@@ -183,14 +160,14 @@ describe('transfer', () => {
     const seat = await lessonOn(token, day);
     const { row, n, grid } = await freeSeat(token, seat.studentZasekiJissekiId, 0);
     expect(grid.furikaeZasekiInfo).toEqual({ jissekiDate: day, jigenName: '4講', kamokuName: '数学' });
-    const res = await put('/kv/v1/schedules/furikae', token, { jisekiDate: row.monthDate, jigenId: n, studentZasekiJissekiId: seat.studentZasekiJissekiId as number, furikaeKbn: 0 });
+    const res = await write('PUT', '/kv/v1/schedules/furikae', token, { jisekiDate: row.monthDate, jigenId: n, studentZasekiJissekiId: seat.studentZasekiJissekiId as number, furikaeKbn: 0 });
     expect(res.statusCode).toBe(200);
     expect(await cell(token, row.monthDate)).toMatchObject({ jugyoFlg: true, furikaeFlg: true });
     expect(await lessonOn(token, day)).toMatchObject({ shukketsuName: '振替済', furikaeUketsukeFlg: false });
     const { data: after } = await read(`/kv/v1/schedules/furikaesaki/${seat.studentZasekiJissekiId}/${monthOf(row.monthDate)}/0`, token);
     expect(after.scheduleList.find((r: { monthDate: string }) => r.monthDate === row.monthDate)[`jigen${n}`]).toBe(true);
     // the same seat cannot be moved again
-    expect((await put('/kv/v1/schedules/furikae', token, { jisekiDate: row.monthDate, jigenId: n === 8 ? 7 : n + 1, studentZasekiJissekiId: seat.studentZasekiJissekiId as number, furikaeKbn: 0 })).statusCode).toBe(409);
+    expect((await write('PUT', '/kv/v1/schedules/furikae', token, { jisekiDate: row.monthDate, jigenId: n === 8 ? 7 : n + 1, studentZasekiJissekiId: seat.studentZasekiJissekiId as number, furikaeKbn: 0 })).statusCode).toBe(409);
   });
 
   it('a waiting transfer booked from home leaves the waiting list', async () => {
@@ -199,7 +176,7 @@ describe('transfer', () => {
     expect(waiting.map((w: { furikaeUketsukeFlg: boolean }) => w.furikaeUketsukeFlg).sort()).toEqual([false, true]);
     const open = waiting.find((w: { furikaeUketsukeFlg: boolean }) => w.furikaeUketsukeFlg);
     const { row, n } = await freeSeat(token, open.studentZasekiJissekiId, 2);
-    const res = await put('/kv/v1/schedules/furikae', token, { jisekiDate: row.monthDate, jigenId: n, studentZasekiJissekiId: open.studentZasekiJissekiId, furikaeKbn: 2 });
+    const res = await write('PUT', '/kv/v1/schedules/furikae', token, { jisekiDate: row.monthDate, jigenId: n, studentZasekiJissekiId: open.studentZasekiJissekiId, furikaeKbn: 2 });
     expect(res.statusCode).toBe(200);
     const { data: left } = await read('/kv/v1/lessons/furikaemachi/1024', token);
     expect(left).toHaveLength(1);
@@ -214,9 +191,9 @@ describe('transfer', () => {
     const { data: grid } = await read(`/kv/v1/schedules/furikaesaki/${seat.studentZasekiJissekiId}/${months.at(-1).id}/0`, token);
     const sunday = grid.scheduleList.find((r: { dayOfWeek: number }) => r.dayOfWeek === 1);
     const body = { studentZasekiJissekiId: seat.studentZasekiJissekiId as number, furikaeKbn: 0 };
-    expect((await put('/kv/v1/schedules/furikae', token, { ...body, jisekiDate: sunday.monthDate, jigenId: 4 })).statusCode).toBe(409);
-    expect((await put('/kv/v1/schedules/furikae', token, { ...body, jisekiDate: todayJst(), jigenId: 4 })).statusCode).toBe(409);
-    expect((await put('/kv/v1/schedules/furikae', token, { ...body, furikaeKbn: 1, jisekiDate: sunday.monthDate, jigenId: 4 })).statusCode).toBe(409);
+    expect((await write('PUT', '/kv/v1/schedules/furikae', token, { ...body, jisekiDate: sunday.monthDate, jigenId: 4 })).statusCode).toBe(409);
+    expect((await write('PUT', '/kv/v1/schedules/furikae', token, { ...body, jisekiDate: todayJst(), jigenId: 4 })).statusCode).toBe(409);
+    expect((await write('PUT', '/kv/v1/schedules/furikae', token, { ...body, furikaeKbn: 1, jisekiDate: sunday.monthDate, jigenId: 4 })).statusCode).toBe(409);
     expect((await read(`/kv/v1/schedules/furikaesaki/${seat.studentZasekiJissekiId}/${months[0].id}/1`, token)).status).toBe(400);
   });
 

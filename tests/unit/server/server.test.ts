@@ -5,31 +5,13 @@ import { useDemoServer } from '../../helpers/demoServer';
 import { demoLogins } from '../../../server/data/accounts';
 
 const demo = useDemoServer();
+const { read: padded, write } = demo;
+const post = (url: string, fields: Record<string, string>, token?: string) => write('POST', url, token, fields);
+const login = (studentNo: string, passwd: string) => demo.auth(studentNo, passwd);
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 
-function post(url: string, fields: Record<string, string>, token?: string) {
-  return demo.app.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    payload: form(fields),
-  });
-}
-
-async function login(studentNo: string, passwd: string) {
-  const res = await post('/kv/v1/students/auth', { studentNo, passwd, did: '', dtype: '' });
-  expect(res.statusCode).toBe(200);
-  return res.json();
-}
-
 /** A padded read, unwrapped: the status, the callback it came in, and the JSON inside. */
-async function padded(path: string, token: string, callback = 'kvcb_1') {
-  const res = await demo.app.inject({ method: 'GET', url: `${path}?callback=${callback}&apiToken=${token}` });
-  const m = /^([\w$]+)\((.*)\)$/s.exec(res.body);
-  return { status: res.statusCode, callback: m?.[1], data: m ? JSON.parse(m[2]) : undefined, body: res.body };
-}
-
 const LOGIN_FIELDS = [
   'code', 'message', 'token', 'shainflg', 'seikyusakiId', 'qrcodeContentShokai', 'qrcodeUrlShokai', 'qrcodeUrlNyutai',
   'appliKaishaInfoValue', 'appliFreecallKobetsuValue', 'appliFreecallKakyoValue', 'appliFreecallKobetsuDial', 'appliFreecallKakyoDial',

@@ -4,33 +4,10 @@ import { useDemoServer } from '../../helpers/demoServer';
 import { currentExamYear, examYearOfDay } from '../../../server/data/shiboko';
 
 const demo = useDemoServer();
-
-async function login(studentNo = 'A1024', passwd = 'demo1234'): Promise<string> {
-  const res = await demo.app.inject({
-    method: 'POST',
-    url: '/kv/v1/students/auth',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ studentNo, passwd, did: '', dtype: '' }).toString(),
-  });
-  return res.json().token;
-}
+const { login, write } = demo;
 
 type Row = Record<string, unknown>;
-
-async function read(path: string, token: string) {
-  const res = await demo.app.inject({ method: 'GET', url: `${path}?callback=cb&apiToken=${token}` });
-  const m = /^cb\((.*)\)$/s.exec(res.body);
-  return { status: res.statusCode, data: (m ? JSON.parse(m[1]) : undefined) as Row[] };
-}
-
-function write(method: 'PUT' | 'POST', path: string, token: string, fields: Record<string, string | number>) {
-  return demo.app.inject({
-    method,
-    url: path,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
-    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  });
-}
+const read = (path: string, token: string) => demo.read<Row[]>(path, token);
 
 const byId = async (token: string, id: number) => (await read('/kv/v1/shibokos/1024', token)).data.find((r) => r.shibokoId === id)!;
 
@@ -69,7 +46,8 @@ describe('desired schools on the demo server', () => {
     expect((await write('POST', '/kv/v1/shibokos/', t, body)).statusCode).toBe(200);
     const added = (await read('/kv/v1/shibokos/1024', t)).data.find((r) => r.schoolId === 510);
     expect(added).toMatchObject({ nendo: 2028, shikokoName: '東京都立日比谷高等学校', jukenwayName: '一般入試', gohiKbnId: 1, biko: '見学済み', gohiUketsukeFlg: true });
-    expect((await write('POST', '/kv/v1/shibokos/', t, body)).statusCode).toBe(409);
+    // Tried again from a second login: the same write from the same token within seconds is one write.
+    expect((await write('POST', '/kv/v1/shibokos/', await login(), body)).statusCode).toBe(409);
     expect((await write('POST', '/kv/v1/shibokos/', t, { ...body, nendo: 2027 })).statusCode).toBe(400);
   });
 
