@@ -9,6 +9,6 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
     if (!session) return reply;
     const student = ctx.state.students[Number(req.params.studentId)];
     if (!student || !ctx.canSee(session, student.id)) return sendPadded(req, reply, { code: 'notFound' }, 404);
-    return sendPadded(req, reply, courses(student, Number(req.params.kind)));
+    return sendPadded(req, reply, courses(student, Number(req.params.kind), ctx.state.schedule.today));
   });
 }

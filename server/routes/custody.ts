@@ -9,6 +9,6 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
     if (!session) return reply;
     const student = ctx.state.students[Number(req.params.studentId)];
     if (!student || !ctx.canSee(session, student.id) || session.loginMode !== 'Parent') return sendPadded(req, reply, { code: 'notFound' }, 404);
-    return sendPadded(req, reply.header('Cache-Control', 'no-store'), custody(student));
+    return sendPadded(req, reply.header('Cache-Control', 'no-store'), custody(student, ctx.state.schedule));
   });
 }

@@ -8,7 +8,8 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   app.get('/kv/v1/fees/monthList/', async (req, reply) => {
     const session = ctx.requirePaddedToken(req, reply);
     if (!session) return reply;
-    return sendPadded(req, reply.header('Cache-Control', 'no-store'), feeMonths(session.studentId));
+    const student = ctx.state.students[session.studentId];
+    return sendPadded(req, reply.header('Cache-Control', 'no-store'), student ? feeMonths(student, ctx.state.schedule.today) : []);
   });
 
   app.get<{ Params: { studentId: string; month: string } }>('/kv/v1/fees/:studentId/:month', async (req, reply) => {
@@ -16,7 +17,7 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
     if (!session) return reply;
     const student = ctx.state.students[Number(req.params.studentId)];
     if (!student || !ctx.canSee(session, student.id) || session.loginMode !== 'Parent') return sendPadded(req, reply, { code: 'notFound' }, 404);
-    const bill = feeBill(student, req.params.month);
+    const bill = feeBill(student, req.params.month, ctx.state.schedule);
     if (!bill) return sendPadded(req, reply, { code: 'notFound' }, 404);
     return sendPadded(req, reply.header('Cache-Control', 'no-store'), bill);
   });
