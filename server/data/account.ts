@@ -264,7 +264,8 @@ export function billTile(s: StudentRecord, schedule: ScheduleState): { seikyuShi
 /** The sales of the closed months with what was paid: a month is paid on its 27th. */
 export function custody(s: StudentRecord, schedule: ScheduleState): Rec {
   const today = schedule.today;
-  const months = ledger(s, schedule).filter((x) => x.state === 'final');
+  const all = ledger(s, schedule);
+  const months = all.filter((x) => x.state === 'final');
   const uriageItems = months.flatMap((at) => {
     const payDay = `${at.y}-${pad2(at.m)}-27`;
     return at.lines.flatMap((l, i) => {
@@ -284,7 +285,8 @@ export function custody(s: StudentRecord, schedule: ScheduleState): Rec {
       }];
     });
   });
-  const held = months[0] && months[0] === ledger(s, schedule)[0] ? paidTotal(months[0].lines) : 0;
+  // The money held is what the newest bill applies from the deposit.
+  const held = all[0].state === 'final' ? paidTotal(all[0].lines) : 0;
   return { nyushukkinGakuTotal: uriageItems.length ? yen(held) : '0', uriageItems };
 }
 

@@ -76,7 +76,11 @@ describe.each(DAYS)('the ledger on %s', (day) => {
       const s = w.students[id];
       const lines = new Map<string, { name: string; amount: number; sale?: string }[]>();
       for (const m of ledger(s, w.schedule)) lines.set(`${m.y}年${m.m}月`, m.lines.map((l) => ({ name: l.name, amount: l.amount, sale: l.sale })));
-      const sales = (custody(s, w.schedule).uriageItems as Rec[]);
+      const held = custody(s, w.schedule);
+      const latest = w.bills(s)[0].printItems as Rec | null;
+      // The money held is the newest bill's deposit (3).
+      if (held.uriageItems && (held.uriageItems as Rec[]).length) expect(held.nyushukkinGakuTotal).toBe(latest?.pool ?? '0');
+      const sales = held.uriageItems as Rec[];
       for (const sale of sales) {
         const line = lines.get(sale.uriageDate as string)?.find((l) => l.name === sale.shohinmei && l.amount === n(sale.gokei));
         expect(line).toBeDefined();
