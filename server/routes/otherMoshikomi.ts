@@ -14,7 +14,7 @@ const states = new WeakMap<DemoContext, OtherMoshikomiState>();
 function state(ctx: DemoContext): OtherMoshikomiState {
   let s = states.get(ctx);
   if (!s) {
-    s = seedOtherMoshikomi();
+    s = seedOtherMoshikomi(ctx.state.schedule.today);
     states.set(ctx, s);
   }
   return s;
@@ -65,7 +65,7 @@ function query(req: FastifyRequest): Record<string, unknown> {
 
 export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
   ctx.onReset(() => {
-    states.set(ctx, seedOtherMoshikomi());
+    states.set(ctx, seedOtherMoshikomi(ctx.state.schedule.today));
     for (const id of Object.keys(ctx.state.students)) updateHomeCount(ctx, Number(id));
   });
 
