@@ -8,7 +8,6 @@
  * them absolute for the host the request came to.
  */
 import type { StudentRecord } from './accounts';
-import { billTile } from './account';
 import {
   hoursOn,
   jstTime,
@@ -24,6 +23,7 @@ import {
   type ScheduleState,
   type Seat,
 } from './schedule';
+import { billTile } from './account';
 
 export interface HomeAnswer {
   studentInfo: { name: string; no: string; kyotenName: string; isOnlyLumenetScnaviFlg: boolean };
