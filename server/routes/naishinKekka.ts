@@ -15,7 +15,7 @@ const states = new WeakMap<DemoContext, ResultsState>();
  * and seeded again on every reset.
  */
 export function resultsStore(ctx: DemoContext): () => ResultsState {
-  if (!states.has(ctx)) ctx.onReset(() => states.set(ctx, seedResults()));
+  if (!states.has(ctx)) ctx.onReset(() => states.set(ctx, seedResults(ctx.state.schedule.today)));
   return () => states.get(ctx)!;
 }
 
