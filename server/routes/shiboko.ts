@@ -10,9 +10,9 @@ import { GOHI_KBNS, JUKEN_WAYS, SCHOOLS, TODOFUKENS, examYearOfDay, nendoList, s
 type Params = Record<string, string>;
 
 export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
-  let store: ShibokoState = seedShiboko();
+  let store: ShibokoState = seedShiboko(ctx.state.schedule.today);
   ctx.onReset(() => {
-    store = seedShiboko();
+    store = seedShiboko(ctx.state.schedule.today);
   });
 
   function paddedStudent(req: FastifyRequest, reply: FastifyReply, studentId: string): TokenSession | undefined {
