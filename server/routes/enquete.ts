@@ -17,9 +17,9 @@ interface SentAnswer {
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
-  let state: EnqueteState = seedEnquete();
+  let state: EnqueteState = seedEnquete(ctx.state.schedule.today);
   ctx.onReset(() => {
-    state = seedEnquete();
+    state = seedEnquete(ctx.state.schedule.today);
   });
 
   app.get<{ Params: { studentId: string } }>('/kv/v1/hogoshaEnquetes/:studentId', async (req, reply) => {
