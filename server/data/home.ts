@@ -182,7 +182,7 @@ type Changes = (base: HomeAnswer) => Partial<HomeAnswer>;
 
 const perStudent: Record<number, Changes> = {
   // 佐藤 陽菜: a busy home screen.
-  1024: (b) => ({
+  1024: () => ({
     bannerInfoList: banners(1, 2, 3, 4, 5, 11),
     enqueteDispFlg: true,
     newlifeCampaignDispFlg: true,
