@@ -192,6 +192,8 @@ describe('the demo\'s contracts', () => {
     for (const it of items) {
       const registered = Object.keys(registrations).some((k) => k.startsWith(`${it.publicKeiyakushoId}/`));
       if (!registered) expect(it.keisaiFrom <= day && day <= it.keisaiTo).toBe(true);
+      // The title and the description are shown as written: no markup.
+      expect(`${it.title}${it.naiyo}`).not.toMatch(/<\/?[a-z]/i);
       if (it.publicKeiyakushoId === '-') continue;
       // A forced item is done on the forced detail; a change of terms on the detail; an application on its agreement screen.
       const screen: DetailScreen = it.forcedFor ? 'force' : it.shoriKbnId === 2 ? 'detail' : 'agree1';
