@@ -1,11 +1,15 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { crc32, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { JSDOM } from 'jsdom';
 import { useDemoServer } from '../../helpers/demoServer';
 
 const demo = useDemoServer();
+
+/** The XML parser of the test DOM (its package has no type declarations). */
+const load = createRequire(import.meta.url);
+const { JSDOM } = load('jsdom') as { JSDOM: new (text: string, opts: { contentType: string }) => { window: { document: Document } } };
 
 /** A PNG decoded far enough to know it is one: chunks with good checksums, pixel rows that inflate and unfilter, and its colours. */
 function decodePng(b: Buffer): { width: number; height: number; colours: number } {
