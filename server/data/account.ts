@@ -339,6 +339,21 @@ export function courses(student: StudentRecord, kind: number, today = todayJst()
 
 // ---- personal data and payment ----
 
+/** Where each family lives: in the prefecture of its classroom. */
+const HOMES: Record<string, { zip: string; todofukenName: string; address: string; address2: string }> = {
+  sato: { zip: '211-0025', todofukenName: '神奈川県', address: '川崎市中原区見本町1-2-3', address2: 'コヴァハイツ101' },
+  suzuki: { zip: '152-0023', todofukenName: '東京都', address: '目黒区八雲2-4-6', address2: '' },
+  staff: { zip: '211-0025', todofukenName: '神奈川県', address: '川崎市中原区見本町1-2-3', address2: 'コヴァハイツ101' },
+  kimura: { zip: '152-0023', todofukenName: '東京都', address: '目黒区八雲3-1-1', address2: '' },
+  takahashi: { zip: '142-0063', todofukenName: '東京都', address: '品川区荏原4-5-6', address2: '' },
+  ito: { zip: '530-0015', todofukenName: '大阪府', address: '大阪市北区中崎西1-2-3', address2: 'コヴァコート305' },
+  watanabe: { zip: '158-0083', todofukenName: '東京都', address: '世田谷区奥沢5-6-7', address2: '' },
+  yamamoto: { zip: '064-0809', todofukenName: '北海道', address: '札幌市中央区南九条西1-1', address2: '' },
+  nakamura: { zip: '211-0031', todofukenName: '神奈川県', address: '川崎市中原区木月2-3-4', address2: '' },
+  kobayashi: { zip: '211-0041', todofukenName: '神奈川県', address: '川崎市中原区下小田中1-2-3', address2: '' },
+};
+const homeOf = (s: Pick<StudentRecord, 'familyId'>) => HOMES[s.familyId] ?? HOMES.sato;
+
 const SEX: Record<number, string> = { 1024: '女', 20240518: '男', 3051: '男', 9001: '男', 7001: '女', 1201: '女', 3302: '男', 4410: '女', 5520: '男', 6630: '女', 20197740: '男' };
 
 /** How many years of school a grade name stands for (小学1年 is 1, 中学3年 is 9), or undefined. */
@@ -365,9 +380,9 @@ export function personal(student: StudentRecord, today = todayJst()): Rec {
     gakka: student.schoolKbnId === 3 ? ' 普通科' : '',
     gakunenName: student.gakunenName,
     jukenKbnName: student.jukenKbnId === 2 ? '受験する' : '受験しない',
-    zip: '211-0025',
-    todofukenName: '神奈川県',
-    address: '川崎市中原区見本町1-2-3',
+    zip: homeOf(student).zip,
+    todofukenName: homeOf(student).todofukenName,
+    address: homeOf(student).address,
     // The address the account reminder knows.
     mail: familyOf(student)?.mail ?? '',
     mail2: '',
@@ -387,10 +402,11 @@ export function seedPayments(students: Record<number, StudentRecord>): Record<nu
       seikyusakiName: payer.name,
       seikyusakiKana: payer.kana,
       zokugaraName: payer.zokugaraName,
-      zip: '211-0025',
-      todofukenName: '神奈川県',
-      address: s.id === 3051 ? '' : '川崎市中原区見本町1-2-3',
-      address2: s.id === 1201 ? '' : 'コヴァハイツ101',
+      zip: homeOf(s).zip,
+      todofukenName: homeOf(s).todofukenName,
+      // B3051's payment data has no address yet.
+      address: s.id === 3051 ? '' : homeOf(s).address,
+      address2: homeOf(s).address2,
       phone: '044-000-0000',
       phone2: '090-0000-0000',
       shiharaiKbnId: method,
