@@ -31,7 +31,9 @@ export default defineConfig({
   },
   webServer: {
     // A production build pointed at this run's own demo server ports, then the demo server serving it.
-    command: `npx vite build --logLevel warn --outDir ${DIST} && npx tsx server/start.ts`,
+    // It says what it does, so the build (about half a minute) is never a silent wait.
+    command: `echo "Building the app into ${DIST}/ for the browser tests ..." && npx vite build --logLevel warn --outDir ${DIST} && echo "Starting the demo server ..." && npx tsx server/start.ts`,
+    stdout: 'pipe',
     env: {
       VITE_API_BASE_URL: `http://127.0.0.1:${API_PORT}`,
       VITE_CONTENT_HOSTS: `http://127.0.0.1:${API_PORT}`,

@@ -87,7 +87,7 @@ export const stores = {
   /** Lesson-report reads and ratings, home-tutor ratings. */
   reports: defineStore('reports', (ctx) => seedReports(ctx.store(schedule))),
   /** Test results and school-report grades. */
-  results: defineStore('results', () => seedResults()),
+  results: defineStore('results', (ctx) => seedResults(ctx.store(schedule).today)),
   /** Mock exams, seasonal courses, campaigns and test-pack orders. */
   moshikomi: defineStore('moshikomi', () => seedMoshikomi()),
   /** The uploaded objects and the key that signs their upload addresses. */

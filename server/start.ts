@@ -19,6 +19,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { buildServer } from './app';
 import { startChatDatabase, stopChatDatabase } from './realtime';
+import { portCandidates } from './ports';
 
 const HOST = '127.0.0.1';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -30,15 +31,28 @@ function port(name: string, fallback: number): number {
   return n;
 }
 
-/** Fails with the variable and the port when something already listens there. */
-async function ensureFree(name: string, n: number): Promise<void> {
-  const probe = createServer();
-  const error = await new Promise<NodeJS.ErrnoException | undefined>((done) => {
-    probe.once('error', done);
-    probe.listen(n, HOST, () => probe.close(() => done(undefined)));
+/** Whether the port can be listened on now (undefined), or why not. */
+async function probe(n: number): Promise<NodeJS.ErrnoException | undefined> {
+  const server = createServer();
+  return new Promise((done) => {
+    server.once('error', done);
+    server.listen(n, HOST, () => server.close(() => done(undefined)));
   });
+}
+
+/** Fails with the variable and the port when something already listens there, suggesting a free port no run uses by default. */
+async function ensureFree(name: string, n: number): Promise<void> {
+  const error = await probe(n);
   if (error?.code === 'EADDRINUSE') {
-    throw new Error(`Port ${n} (${name}=${n}) is in use: stop what runs there, or choose another port, e.g. ${name}=${n + 10} npm start`);
+    let suggestion: number | undefined;
+    for (const p of portCandidates(n)) {
+      if (!(await probe(p))) {
+        suggestion = p;
+        break;
+      }
+    }
+    const hint = suggestion ? `, e.g. ${name}=${suggestion} npm start` : '';
+    throw new Error(`Port ${n} (${name}=${n}) is in use: stop what runs there, or choose another port${hint}`);
   }
   if (error) throw new Error(`Port ${n} (${name}=${n}) cannot be used: ${error.message}`);
 }

@@ -9,6 +9,8 @@ export interface StudentRecord {
   no: string;
   groupId: number;
   name: string;
+  /** The name in katakana, as the payer name of a bill carries it. */
+  kana: string;
   familyId: string;
   kyotenId: number;
   kyotenName: string;
@@ -30,13 +32,21 @@ export interface StudentRecord {
 export interface Family {
   id: string;
   seikyusakiId: number;
-  /** The registered address the account reminder mails to. */
+  /** The registered address the account reminder mails to (also the one the personal data shows). */
   mail: string;
+  /** Who pays the family's bills. */
+  payer: Payer;
   /** Students in the order the selector lists them. */
   studentIds: number[];
   shainflg: boolean;
   /** Joined, but the school has not finished registering the family. */
   kari: boolean;
+}
+
+export interface Payer {
+  name: string;
+  kana: string;
+  zokugaraName: string;
 }
 
 export interface Credential {
@@ -65,6 +75,7 @@ interface FamilySeed {
   id: string;
   seikyusakiId: number;
   mail: string;
+  payer: Payer;
   shainflg?: boolean;
   kari?: boolean;
   students: StudentSeed[];
@@ -83,16 +94,17 @@ const families: FamilySeed[] = [
     id: 'sato',
     seikyusakiId: 700101,
     mail: 'sato.family@example.jp',
+    payer: { name: '佐藤 健', kana: 'サトウ ケン', zokugaraName: '父' },
     studentPasswords: { A1024: 'kids5678' },
     students: [
       {
-        id: 1024, no: 'A1024', name: '佐藤 陽菜', ...MUSASHIKOSUGI, kyoshitsuId: 2,
+        id: 1024, no: 'A1024', name: '佐藤 陽菜', kana: 'サトウ ヒナ', ...MUSASHIKOSUGI, kyoshitsuId: 2,
         schoolKbnId: 2, jukenKbnId: 2, gakunenId: 4, todofukenId: 14,
         schoolName: '川崎市立住吉中学校', gakunenName: '中学3年', nyukaiDate: '2022-04-01',
         webkozaUketsukemenuFlgValue: true, studentWingnetInfoFlgValue: true,
       },
       {
-        id: 20240518, no: 'A2051', name: '佐藤 蓮', ...MUSASHIKOSUGI, kyoshitsuId: 2,
+        id: 20240518, no: 'A2051', name: '佐藤 蓮', kana: 'サトウ レン', ...MUSASHIKOSUGI, kyoshitsuId: 2,
         schoolKbnId: 1, jukenKbnId: 1, gakunenId: 5, todofukenId: 14,
         schoolName: '川崎市立今井小学校', gakunenName: '小学5年', nyukaiDate: '2024-05-18',
       },
@@ -102,9 +114,10 @@ const families: FamilySeed[] = [
     id: 'suzuki',
     seikyusakiId: 700102,
     mail: 'suzuki.h@example.jp',
+    payer: { name: '鈴木 真理子', kana: 'スズキ マリコ', zokugaraName: '母' },
     students: [
       {
-        id: 3051, no: 'B3051', name: '鈴木 大翔', ...JIYUGAOKA, kyoshitsuId: 2,
+        id: 3051, no: 'B3051', name: '鈴木 大翔', kana: 'スズキ ヒロト', ...JIYUGAOKA, kyoshitsuId: 2,
         schoolKbnId: 3, jukenKbnId: 2, gakunenId: 1, todofukenId: 13,
         schoolName: '東京都立駒場高等学校', gakunenName: '高校1年', nyukaiDate: '2023-09-01',
         faqDisp: false, studentWingnetInfoFlgValue: true,
@@ -115,10 +128,11 @@ const families: FamilySeed[] = [
     id: 'staff',
     seikyusakiId: 0,
     mail: 'demo-staff@kovaline.example.jp',
+    payer: { name: 'ルメ 太郎', kana: 'ルメ タロウ', zokugaraName: '本人' },
     shainflg: true,
     students: [
       {
-        id: 9001, no: 'staff01', name: 'デモ 生徒', ...MUSASHIKOSUGI, kyoshitsuId: 2,
+        id: 9001, no: 'staff01', name: 'デモ 生徒', kana: 'デモ セイト', ...MUSASHIKOSUGI, kyoshitsuId: 2,
         schoolKbnId: 2, jukenKbnId: 1, gakunenId: 2, todofukenId: 14,
         schoolName: '川崎市立中原中学校', gakunenName: '中学2年', nyukaiDate: '2021-04-01',
       },
@@ -128,10 +142,11 @@ const families: FamilySeed[] = [
     id: 'kimura',
     seikyusakiId: 700104,
     mail: 'kimura.k@example.jp',
+    payer: { name: '木村 和也', kana: 'キムラ カズヤ', zokugaraName: '父' },
     kari: true,
     students: [
       {
-        id: 7001, no: 'K7001', name: '木村 葵', ...JIYUGAOKA, kyoshitsuId: 2,
+        id: 7001, no: 'K7001', name: '木村 葵', kana: 'キムラ アオイ', ...JIYUGAOKA, kyoshitsuId: 2,
         schoolKbnId: 1, jukenKbnId: 1, gakunenId: 6, todofukenId: 13,
         schoolName: '目黒区立八雲小学校', gakunenName: '小学6年', nyukaiDate: '2025-06-01',
       },
@@ -141,9 +156,10 @@ const families: FamilySeed[] = [
     id: 'takahashi',
     seikyusakiId: 700105,
     mail: 'takahashi.y@example.jp',
+    payer: { name: '高橋 直美', kana: 'タカハシ ナオミ', zokugaraName: '母' },
     students: [
       {
-        id: 1201, no: 'H1201', name: '高橋 結衣', ...KAKYO_TOKYO, kyoshitsuId: 1,
+        id: 1201, no: 'H1201', name: '高橋 結衣', kana: 'タカハシ ユイ', ...KAKYO_TOKYO, kyoshitsuId: 1,
         schoolKbnId: 2, jukenKbnId: 2, gakunenId: 3, todofukenId: 13,
         schoolName: '品川区立荏原第一中学校', gakunenName: '中学3年', nyukaiDate: '2023-01-15',
         webkozaUketsukemenuFlgValue: true,
@@ -154,9 +170,10 @@ const families: FamilySeed[] = [
     id: 'ito',
     seikyusakiId: 700106,
     mail: 'ito.m@example.jp',
+    payer: { name: '伊藤 誠', kana: 'イトウ マコト', zokugaraName: '父' },
     students: [
       {
-        id: 3302, no: 'H3302', name: '伊藤 湊', ...KAKYO_OSAKA, kyoshitsuId: 3,
+        id: 3302, no: 'H3302', name: '伊藤 湊', kana: 'イトウ ミナト', ...KAKYO_OSAKA, kyoshitsuId: 3,
         schoolKbnId: 1, jukenKbnId: 2, gakunenId: 6, todofukenId: 27,
         schoolName: '大阪市立豊崎小学校', gakunenName: '小学6年', nyukaiDate: '2024-02-01',
       },
@@ -166,9 +183,10 @@ const families: FamilySeed[] = [
     id: 'watanabe',
     seikyusakiId: 700107,
     mail: 'watanabe.s@example.jp',
+    payer: { name: '渡辺 恵子', kana: 'ワタナベ ケイコ', zokugaraName: '母' },
     students: [
       {
-        id: 4410, no: 'D4410', name: '渡辺 さくら', ...JIYUGAOKA, kyoshitsuId: 4,
+        id: 4410, no: 'D4410', name: '渡辺 さくら', kana: 'ワタナベ サクラ', ...JIYUGAOKA, kyoshitsuId: 4,
         schoolKbnId: 2, jukenKbnId: 1, gakunenId: 1, todofukenId: 13,
         schoolName: '世田谷区立奥沢中学校', gakunenName: '中学1年', nyukaiDate: '2025-04-01',
       },
@@ -178,9 +196,10 @@ const families: FamilySeed[] = [
     id: 'yamamoto',
     seikyusakiId: 700108,
     mail: 'yamamoto.y@example.jp',
+    payer: { name: '山本 浩二', kana: 'ヤマモト コウジ', zokugaraName: '父' },
     students: [
       {
-        id: 5520, no: 'N5520', name: '山本 悠真', ...ONLINE, kyoshitsuId: 2,
+        id: 5520, no: 'N5520', name: '山本 悠真', kana: 'ヤマモト ユウマ', ...ONLINE, kyoshitsuId: 2,
         schoolKbnId: 3, jukenKbnId: 2, gakunenId: 3, todofukenId: 1,
         schoolName: '北海道札幌南高等学校', gakunenName: '高校3年', nyukaiDate: '2024-10-01',
       },
@@ -190,9 +209,10 @@ const families: FamilySeed[] = [
     id: 'nakamura',
     seikyusakiId: 700109,
     mail: 'nakamura.m@example.jp',
+    payer: { name: '中村 由美', kana: 'ナカムラ ユミ', zokugaraName: '母' },
     students: [
       {
-        id: 6630, no: 'Z6630', name: '中村 美咲', kyotenId: 109, kyotenName: '元住吉', kyoshitsuId: 2,
+        id: 6630, no: 'Z6630', name: '中村 美咲', kana: 'ナカムラ ミサキ', kyotenId: 109, kyotenName: '元住吉', kyoshitsuId: 2,
         schoolKbnId: 2, jukenKbnId: 1, gakunenId: 2, todofukenId: 14,
         schoolName: '川崎市立宮内中学校', gakunenName: '中学2年', nyukaiDate: '2020-07-01',
       },
@@ -202,10 +222,11 @@ const families: FamilySeed[] = [
     id: 'kobayashi',
     seikyusakiId: 700110,
     mail: 'kobayashi.s@example.jp',
+    payer: { name: '小林 隆', kana: 'コバヤシ タカシ', zokugaraName: '父' },
     studentPasswords: { F7740: 'kids7740' },
     students: [
       {
-        id: 20197740, no: 'F7740', name: '小林 颯太', ...MUSASHIKOSUGI, kyoshitsuId: 2,
+        id: 20197740, no: 'F7740', name: '小林 颯太', kana: 'コバヤシ ソウタ', ...MUSASHIKOSUGI, kyoshitsuId: 2,
         schoolKbnId: 2, jukenKbnId: 2, gakunenId: 2, todofukenId: 14,
         schoolName: '川崎市立西中原中学校', gakunenName: '中学2年', nyukaiDate: '2019-04-01',
       },
@@ -230,6 +251,12 @@ export const demoLogins: { studentNo: string; password: string; description: str
   { studentNo: 'F7740', password: 'kids7740', description: 'The same student in restricted mode: the forced contracts can only be read, then logged out of' },
 ];
 
+/** The family record of a student's family (from the seed; families are not written). */
+export function familyOf(student: Pick<StudentRecord, 'familyId'>): Family | undefined {
+  const f = families.find((x) => x.id === student.familyId);
+  return f && { id: f.id, seikyusakiId: f.seikyusakiId, mail: f.mail, payer: f.payer, studentIds: f.students.map((s) => s.id), shainflg: f.shainflg ?? false, kari: f.kari ?? false };
+}
+
 /** A fresh copy of the seed, keyed for the server's state. */
 export function seedAccounts(): {
   students: Record<number, StudentRecord>;
@@ -244,6 +271,7 @@ export function seedAccounts(): {
       id: f.id,
       seikyusakiId: f.seikyusakiId,
       mail: f.mail,
+      payer: f.payer,
       studentIds: f.students.map((s) => s.id),
       shainflg: f.shainflg ?? false,
       kari: f.kari ?? false,

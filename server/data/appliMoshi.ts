@@ -96,7 +96,7 @@ function timedQuestions(): DemoQuestion[] {
     question({ mondaiAppliMoshiCategoryDispFlg: true, mondaiAppliMoshiCategoryName: '図形', mondaiNaiyo: '次の図の三角形の面積を求めなさい。\n（単位はcm²）', requiredFlg: true, fileType: 'img', url: '/demo-images/photo/3.svg', ...choices('12', '18', '24', '36') }),
     question({ mondaiNaiyo: '問題文を開いて、答えを選びなさい。', requiredFlg: true, fileType: 'pdf', url: '/web/th/pdf/appliMoshi/mondai-101-2.pdf', ...choices('ア', 'イ', 'ウ') }),
     question({ mondaiAppliMoshiCategoryDispFlg: true, mondaiAppliMoshiCategoryName: 'リスニング', mondaiNaiyo: '音声を聞いて、正しい答えを選びなさい。', requiredFlg: true, fileType: 'audio', url: '/demo-images/appliMoshi/sound.wav', ...choices('Yes, I do.', 'No, he is not.', 'At seven.') }),
-    question({ mondaiNaiyo: '動画を見て、気づいたことを書きなさい。', fileType: 'movie', url: '/demo-images/appliMoshi/movie.wav', freewordFlg: true }),
+    question({ mondaiNaiyo: '動画を見て、気づいたことを書きなさい。', fileType: 'movie', url: '/demo-images/appliMoshi/movie.webm', freewordFlg: true }),
     question({ mondaiAppliMoshiCategoryDispFlg: true, mondaiAppliMoshiCategoryName: 'アンケート', mondaiNaiyo: 'この模試の難しさを教えてください。', rangeFlg: true, minTensu: 0, maxTensu: 10 }),
     question({ mondaiNaiyo: '今日の学習で一番よくできた単元を選び、理由を書いてください。', ...choices('計算', '図形', '関数', '資料の活用'), freewordFlg: true, rangeFlg: true, minTensu: 1, maxTensu: 10 }),
   ]);
@@ -177,7 +177,7 @@ export function listItem(e: DemoExam) {
   };
 }
 
-/** A few hundred milliseconds of silence as a WAV file: the stand-in for the sound and video attachments. */
+/** A few hundred milliseconds of silence as a WAV file: the stand-in for the sound attachment. */
 export function silentWav(ms = 500, rate = 8000): Buffer {
   const samples = Math.round((rate * ms) / 1000);
   const b = Buffer.alloc(44 + samples);

@@ -6,6 +6,8 @@
  * publication; one is answered from the start.
  */
 
+import { addDays, latestDateOf, todayJst, yearMonth } from './schedule';
+
 export interface EnqueteQuestion {
   mondaiEnqueteId: number;
   mondaiEnqueteNum: number;
@@ -99,18 +101,29 @@ function longSurvey(): EnqueteQuestion[] {
   return qs;
 }
 
-export function seedEnquete(): EnqueteState {
+/** A day as the surveys carry it: 2024/06/01. */
+const slashed = (day: string) => day.replace(/-/g, '/');
+
+/**
+ * The surveys as of `today`: the satisfaction survey of this school year is
+ * open now, the study-room one has been open for two months without an end,
+ * and the spring-course one (answered) ended with the latest April.
+ */
+export function seedEnquete(today = todayJst()): EnqueteState {
   nextId = 0;
+  const { y, m } = yearMonth(today);
+  const schoolYear = m >= 4 ? y : y - 1;
+  const spring = yearMonth(latestDateOf(addDays(today, -1), 4, 30)).y;
   return {
     surveys: [
       {
-        id: 31, title: '2024年度 授業満足度アンケート', info: '日頃より当塾をご利用いただきありがとうございます。\nよりよい授業づくりのため、アンケートへのご協力をお願いいたします。',
-        koukaiDateFrom: '2024/06/01', koukaiTimeFrom: '10:00', koukaiDateTo: '2024/12/31', koukaiTimeTo: '23:59',
+        id: 31, title: `${schoolYear}年度 授業満足度アンケート`, info: '日頃より当塾をご利用いただきありがとうございます。\nよりよい授業づくりのため、アンケートへのご協力をお願いいたします。',
+        koukaiDateFrom: slashed(addDays(today, -20)), koukaiTimeFrom: '10:00', koukaiDateTo: slashed(addDays(today, 25)), koukaiTimeTo: '23:59',
         questions: longSurvey(), studentIds: [1024, 3051],
       },
       {
         id: 32, title: '自習室の利用について', info: '自習室の開放時間の見直しにあたり、ご意見をお聞かせください。',
-        koukaiDateFrom: '2024/07/01', koukaiTimeFrom: '09:00', koukaiDateTo: '', koukaiTimeTo: '',
+        koukaiDateFrom: slashed(addDays(today, -60)), koukaiTimeFrom: '09:00', koukaiDateTo: '', koukaiTimeTo: '',
         questions: [
           question(1, { mondaiNaiyo: '希望する開放時間をお選びください。' }, ['17時まで', '19時まで', '21時まで']),
           question(2, { mondaiNaiyo: 'その他ご要望があればご記入ください。', freewordFlg: true }),
@@ -119,7 +132,7 @@ export function seedEnquete(): EnqueteState {
       },
       {
         id: 30, title: '春期講習アンケート', info: '春期講習へのご参加ありがとうございました。',
-        koukaiDateFrom: '2024/04/01', koukaiTimeFrom: '10:00', koukaiDateTo: '2024/04/30', koukaiTimeTo: '18:00',
+        koukaiDateFrom: `${spring}/04/01`, koukaiTimeFrom: '10:00', koukaiDateTo: `${spring}/04/30`, koukaiTimeTo: '18:00',
         questions: [question(1, { mondaiNaiyo: '講習の内容はいかがでしたか。' }, SATISFACTION)],
         studentIds: [1024, 3051],
       },

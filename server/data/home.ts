@@ -23,6 +23,7 @@ import {
   type ScheduleState,
   type Seat,
 } from './schedule';
+import { billTile } from './account';
 
 export interface HomeAnswer {
   studentInfo: { name: string; no: string; kyotenName: string; isOnlyLumenetScnaviFlg: boolean };
@@ -158,7 +159,7 @@ function common(s: StudentRecord): HomeAnswer {
       mendanFlg: false,
       furikaeMachiKaisu: 0,
       seikyuShimeCnt: 1,
-      gokei: '28,600',
+      gokei: '0',
     },
     midokuChatInfoList: [],
     midokuHokokuInfoList: [],
@@ -181,15 +182,14 @@ type Changes = (base: HomeAnswer) => Partial<HomeAnswer>;
 
 const perStudent: Record<number, Changes> = {
   // 佐藤 陽菜: a busy home screen.
-  1024: (b) => ({
-    userviewInfo: { ...b.userviewInfo, gokei: '32,400' },
+  1024: () => ({
     bannerInfoList: banners(1, 2, 3, 4, 5, 11),
     enqueteDispFlg: true,
     newlifeCampaignDispFlg: true,
   }),
   // 佐藤 蓮: a quiet one, and a notice already answered.
   20240518: (b) => ({
-    userviewInfo: { ...b.userviewInfo, jugyoFlg: false, seikyuShimeCnt: 0, gokei: '0' },
+    userviewInfo: { ...b.userviewInfo, jugyoFlg: false },
     bannerInfoList: banners(6, 7, 8, 9, 10),
     chatUseFlg: false,
   }),
@@ -208,8 +208,7 @@ const perStudent: Record<number, Changes> = {
     existTestPackFlg: false,
   }),
   // 伊藤 湊, home tutoring in a deleted branch.
-  3302: (b) => ({
-    userviewInfo: { ...b.userviewInfo, seikyuShimeCnt: 0, gokei: '0' },
+  3302: () => ({
     bannerInfoList: banners(1),
     publicInfoList: newsItems().slice(1, 2),
     kyotenDelflg: true,
@@ -225,8 +224,7 @@ const perStudent: Record<number, Changes> = {
     furikaeUseFlg: false,
   }),
   // 中村 美咲: the classroom has closed.
-  6630: (b) => ({
-    userviewInfo: { ...b.userviewInfo, seikyuShimeCnt: 2, gokei: '15,400' },
+  6630: () => ({
     kyotenDelflg: true,
     chatUseFlg: false,
     furikaeUseFlg: false,
@@ -316,7 +314,8 @@ export function seedHome(students: Record<number, StudentRecord>, schedule: Sche
     const answer: HomeAnswer = { ...base, ...changes(base) };
     const summary = scheduleSummary(schedule, s);
     answer.kaikoJikanInfo = summary.kaikoJikanInfo;
-    answer.userviewInfo = { ...answer.userviewInfo, ...summary.userviewInfo };
+    // The bill tile shows the latest month of the student's ledger.
+    answer.userviewInfo = { ...answer.userviewInfo, ...summary.userviewInfo, ...billTile(s, schedule) };
     answer.midokuHokokuInfoList = summary.midokuHokokuInfoList;
     answer.fuzaiInfoItem = absenceNotice(schedule, s);
     out[s.id] = JSON.parse(JSON.stringify(answer)) as HomeAnswer;

@@ -44,6 +44,15 @@ const UNITS: Record<string, [string, string]> = {
   社会: ['江戸時代', '地形図'],
 };
 
+/** What the teacher noticed, by subject: each report's point is about its own subject. */
+const POINTS: Record<string, string> = {
+  数学: '計算ミスが減ってきています。',
+  英語: '動詞の形を正しく書き分けられるようになってきました。',
+  国語: '段落ごとの要点をまとめる力がついてきました。',
+  理科: '実験の結果を表から読み取れるようになりました。',
+  社会: '年号と出来事を結びつけて覚えられています。',
+};
+
 export function reportedLessons(schedule: ScheduleState, studentId: number): Seat[] {
   return schedule.seats
     .filter((s) => s.studentId === studentId && !s.interview && s.reportCnt > 0 && s.date < schedule.today)
@@ -73,7 +82,8 @@ export function lessonReport(schedule: ScheduleState, reports: ReportsState, sea
       sHyouka: S_HYOUKA[i % S_HYOUKA.length],
       hHyouka: H_HYOUKA[i % H_HYOUKA.length],
       tHyouka: T_HYOUKA[i % T_HYOUKA.length],
-      jugyoComment: i % 3 === 2 ? '' : `今日は<b>${unit}</b>の基本を確認しました。\n計算ミスが減ってきています。`,
+      // Rich text (the report shows it as markup); the point is about the lesson's own subject.
+      jugyoComment: i % 3 === 2 ? '' : `今日は<b>${unit}</b>の基本を確認しました。\n${POINTS[seat.kamoku] ?? '問題を最後まで丁寧に解けています。'}`,
       shukudai: `問題集 p.${13 + i * 2}\n間違えた問題の解き直し`,
       nextPlans: `${unit2 || unit}に入ります。`,
       banshoUrl: i % 2 === 0 ? '/demo-images/photo/13.svg' : '',

@@ -94,7 +94,50 @@ export function schoolYear(day: string): number {
   return m >= 4 ? y : y - 1;
 }
 
-const TERM_TESTS = ['3学期期末テスト', '2学期期末テスト', '2学期中間テスト', '1学期期末テスト', '1学期中間テスト'];
+/** The term tests of a school year, in order: name, term, month, first and last day (the third term's in the next calendar year). */
+const TERM_TESTS: { name: string; kisei: string; m: number; from: number; to: number }[] = [
+  { name: '1学期中間テスト', kisei: '1学期', m: 5, from: 20, to: 21 },
+  { name: '1学期期末テスト', kisei: '1学期', m: 7, from: 1, to: 3 },
+  { name: '2学期中間テスト', kisei: '2学期', m: 10, from: 15, to: 17 },
+  { name: '2学期期末テスト', kisei: '2学期', m: 12, from: 1, to: 3 },
+  { name: '3学期期末テスト', kisei: '3学期', m: 2, from: 25, to: 27 },
+];
+
+/** The days the terms end (the report grades are given then). */
+const TERM_ENDS: { kisei: string; m: number; d: number }[] = [
+  { kisei: '1学期', m: 7, d: 20 },
+  { kisei: '2学期', m: 12, d: 24 },
+  { kisei: '3学期', m: 3, d: 24 },
+];
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+/** The calendar day of a month and day in school year `sy` (January to March fall in the next calendar year). */
+const inSchoolYear = (sy: number, m: number, d: number) => `${m >= 4 ? sy : sy + 1}-${pad2(m)}-${pad2(d)}`;
+const slashed = (day: string) => day.replace(/-0?/g, '/');
+
+/** The term tests from school year `firstSy` on that have ended before `today`, newest first. */
+export function pastTermTests(firstSy: number, today: string) {
+  const out: { sy: number; name: string; kisei: string; from: string; to: string }[] = [];
+  for (let sy = firstSy; sy <= schoolYear(today); sy++) {
+    for (const t of TERM_TESTS) {
+      const to = inSchoolYear(sy, t.m, t.to);
+      if (to < today) out.push({ sy, name: t.name, kisei: t.kisei, from: inSchoolYear(sy, t.m, t.from), to });
+    }
+  }
+  return out.reverse();
+}
+
+/** The terms from school year `firstSy` on that have ended before `today`, newest first. */
+export function pastTerms(firstSy: number, today: string) {
+  const out: { sy: number; kisei: string; end: string }[] = [];
+  for (let sy = firstSy; sy <= schoolYear(today); sy++) {
+    for (const t of TERM_ENDS) {
+      const end = inSchoolYear(sy, t.m, t.d);
+      if (end < today) out.push({ sy, kisei: t.kisei, end });
+    }
+  }
+  return out.reverse();
+}
 
 /** A score between 40 and 98 that differs by test and subject, and its deviation value. */
 function score(seed: number, i: number): Score & { n: number } {
@@ -109,43 +152,45 @@ function scored(subjectList: Subject[], seed: number): Score[] {
   });
 }
 
-/** 佐藤 陽菜: twenty term tests with subject rows, proficiency tests and mock exams, an empty kind, two tests to enter. */
-function hinaResults(year: number): StudentResults {
-  const shiken: ShikenResult[] = [];
-  let id = 3100;
-  for (let i = 0; i < 20; i++) {
-    const nendo = year - Math.floor(i / TERM_TESTS.length);
+/**
+ * 佐藤 陽菜, 中学3年: the term tests and reports of her junior-high years
+ * (from 中学1年) that have ended, the latest two of each awaiting entry; a
+ * proficiency test and mock exams of last school year (中学2年), one empty kind.
+ */
+function hinaResults(today: string): StudentResults {
+  const sy = schoolYear(today);
+  const firstSy = sy - 2;
+  const grade = (y: number) => `中学${y - firstSy + 1}年`;
+  const school = '川崎市立住吉中学校';
+  const tests = pastTermTests(firstSy, today);
+  const shiken: ShikenResult[] = tests.slice(2).map((t, i) => {
     // Seven subjects leave a short second line (filled out by colspanNum), five a single line.
     const list = i % 2 === 0 ? SEVEN_SUBJECTS : FIVE_SUBJECTS;
-    shiken.push({
-      shikenId: id++, kind: 1, nendo: String(nendo), name: TERM_TESTS[i % TERM_TESTS.length],
-      juni: String(10 + ((i * 7) % 40)), ninzu: '182', subjects: list, scores: scored(list, i + 1),
-    });
-  }
+    return { shikenId: 3100 + i, kind: 1, nendo: String(t.sy), name: t.name, juni: String(10 + ((i * 7) % 40)), ninzu: '182', subjects: list, scores: scored(list, i + 1) };
+  });
+  const last = sy - 1;
   shiken.push(
-    { shikenId: 3201, kind: 2, nendo: String(year), name: '第2回 実力テスト', juni: '24', ninzu: '176', subjects: SEVEN_SUBJECTS, scores: scored(SEVEN_SUBJECTS, 31) },
-    { shikenId: 3202, kind: 2, nendo: String(year), name: '第1回 実力テスト', juni: '31', ninzu: '176', subjects: [], scores: [] },
-    { shikenId: 3801, kind: 8, nendo: String(year), name: '全国統一模試（9月）', juni: '1204', ninzu: '35210', subjects: FIVE_SUBJECTS, scores: scored(FIVE_SUBJECTS, 41) },
-    { shikenId: 3802, kind: 8, nendo: String(year), name: '全国統一模試（6月）', juni: '1588', ninzu: '34877', subjects: [], scores: [] },
+    { shikenId: 3201, kind: 2, nendo: String(last), name: '第2回 実力テスト', juni: '24', ninzu: '176', subjects: SEVEN_SUBJECTS, scores: scored(SEVEN_SUBJECTS, 31) },
+    { shikenId: 3202, kind: 2, nendo: String(last), name: '第1回 実力テスト', juni: '31', ninzu: '176', subjects: [], scores: [] },
+    { shikenId: 3801, kind: 8, nendo: String(last), name: '全国統一模試（9月）', juni: '1204', ninzu: '35210', subjects: FIVE_SUBJECTS, scores: scored(FIVE_SUBJECTS, 41) },
+    { shikenId: 3802, kind: 8, nendo: String(last), name: '全国統一模試（6月）', juni: '1588', ninzu: '34877', subjects: [], scores: [] },
   );
-  const school = '川崎市立住吉中学校';
+  const terms = pastTerms(firstSy, today);
+  const reportName = (t: { sy: number; kisei: string }) => `${t.sy}年度 ${grade(t.sy)} ${t.kisei}`;
+  const [r1, r2, r3] = terms.slice(2);
   return {
     registKinds: [1],
     shiken,
-    pendingTests: [
-      { id: 3901, name: '2学期中間テスト', nendo: String(year + 1), shikenFrom: `${year + 1}/10/15`, shikenTo: `${year + 1}/10/17`, schoolName: school, kiseiName: '2学期', gakunenName: '中学3年', subjects: FIVE_SUBJECTS },
-      { id: 3902, name: '1学期期末テスト', nendo: String(year + 1), shikenFrom: `${year + 1}/7/1`, shikenTo: `${year + 1}/7/3`, schoolName: school, kiseiName: '1学期', gakunenName: '中学3年', subjects: SEVEN_SUBJECTS },
-    ],
+    pendingTests: tests.slice(0, 2).map((t, i) => ({
+      id: 3901 + i, name: t.name, nendo: String(t.sy), shikenFrom: slashed(t.from), shikenTo: slashed(t.to), schoolName: school, kiseiName: t.kisei, gakunenName: grade(t.sy), subjects: i === 0 ? FIVE_SUBJECTS : SEVEN_SUBJECTS,
+    })),
     naishinRegist: true,
     naishin: [
-      { naishinId: 9102, name: `${year}年度 中学2年 3学期`, subjects: NAISHIN_SUBJECTS, hyotei: grades(NAISHIN_SUBJECTS, 2) },
-      { naishinId: 9101, name: `${year}年度 中学2年 2学期`, subjects: FIVE_SUBJECTS, hyotei: grades(FIVE_SUBJECTS, 1) },
-      { naishinId: 9100, name: `${year}年度 中学2年 1学期`, subjects: [], hyotei: {} },
+      { naishinId: 9102, name: reportName(r1), subjects: NAISHIN_SUBJECTS, hyotei: grades(NAISHIN_SUBJECTS, 2) },
+      { naishinId: 9101, name: reportName(r2), subjects: FIVE_SUBJECTS, hyotei: grades(FIVE_SUBJECTS, 1) },
+      { naishinId: 9100, name: reportName(r3), subjects: [], hyotei: {} },
     ],
-    pendingReports: [
-      { naishinId: 9201, nendo: String(year + 1), schoolName: school, kiseiName: '1学期', gakunenName: '中学3年', subjects: NAISHIN_SUBJECTS },
-      { naishinId: 9202, nendo: String(year + 1), schoolName: school, kiseiName: '2学期', gakunenName: '中学3年', subjects: NAISHIN_SUBJECTS },
-    ],
+    pendingReports: terms.slice(0, 2).map((t, i) => ({ naishinId: 9201 + i, nendo: String(t.sy), schoolName: school, kiseiName: t.kisei, gakunenName: grade(t.sy), subjects: NAISHIN_SUBJECTS })),
   };
 }
 
@@ -157,9 +202,12 @@ const EMPTY: () => StudentResults = () => ({ registKinds: [], shiken: [], pendin
 
 export function seedResults(today = todayJst()): ResultsState {
   const year = schoolYear(today) - 1;
+  // 鈴木 大翔 entered high school this school year: only its ended tests and terms count.
+  const highTest = pastTermTests(schoolYear(today), today)[0];
+  const highTerm = pastTerms(schoolYear(today), today)[0];
   return {
     students: {
-      1024: hinaResults(year),
+      1024: hinaResults(today),
       // 佐藤 蓮 (elementary): results the school keeps without subjects; nothing to enter.
       20240518: {
         ...EMPTY(),
@@ -171,8 +219,8 @@ export function seedResults(today = todayJst()): ResultsState {
       // 鈴木 大翔 (high school): eight subjects, two short of a second full line; no entry.
       3051: {
         ...EMPTY(),
-        shiken: [{ shikenId: 5101, kind: 1, nendo: String(year), name: '2学期期末考査', juni: '45', ninzu: '320', subjects: HIGH_SUBJECTS, scores: scored(HIGH_SUBJECTS, 7) }],
-        naishin: [{ naishinId: 9301, name: `${year}年度 高校1年 学年末`, subjects: NAISHIN_SUBJECTS.slice(0, 5), hyotei: grades(NAISHIN_SUBJECTS.slice(0, 5), 3) }],
+        shiken: highTest ? [{ shikenId: 5101, kind: 1, nendo: String(highTest.sy), name: highTest.name.replace('テスト', '考査'), juni: '45', ninzu: '320', subjects: HIGH_SUBJECTS, scores: scored(HIGH_SUBJECTS, 7) }] : [],
+        naishin: highTerm ? [{ naishinId: 9301, name: `${highTerm.sy}年度 高校1年 ${highTerm.kisei}`, subjects: NAISHIN_SUBJECTS.slice(0, 5), hyotei: grades(NAISHIN_SUBJECTS.slice(0, 5), 3) }] : [],
       },
     },
   };

@@ -91,14 +91,26 @@ export interface ShibokoState {
   nextId: number;
 }
 
+/** Today in Japan (yyyy-MM-dd). */
+const todayInJapan = () => new Date(Date.now() + 9 * 3600_000).toISOString().slice(0, 10);
+
 /**
- * A1024 has desired schools of this exam year (with and without dates and
- * outcomes, one outcome the school enters, one deleted school) and of last
- * year (all decided); B3051 has university choices; the others none.
+ * A1024 (中学3年) has desired schools of this exam year (with and without
+ * dates, one outcome the school enters, one deleted school) and of her
+ * junior-high entrance exams three years ago (decided); B3051 (高校1年) has
+ * university choices two exam years ahead; the others none. A pass or a
+ * fail is known only once its announcement day (or, without one, its exam
+ * day) is over, so before that the row has no outcome yet.
  */
-export function seedShiboko(now = new Date()): ShibokoState {
-  const ey = currentExamYear(now);
-  const row = (r: Omit<ShibokoRow, 'delflg' | 'gohiUketsukeFlg' | 'biko'> & Partial<ShibokoRow>): ShibokoRow => ({ delflg: false, gohiUketsukeFlg: true, biko: '', ...r });
+export function seedShiboko(today = todayInJapan()): ShibokoState {
+  const ey = examYearOfDay(today);
+  const base = (r: Omit<ShibokoRow, 'delflg' | 'gohiUketsukeFlg' | 'biko'> & Partial<ShibokoRow>): ShibokoRow => ({ delflg: false, gohiUketsukeFlg: true, biko: '', ...r });
+  const row = (r: Parameters<typeof base>[0]): ShibokoRow => {
+    const out = base(r);
+    const known = out.happyoday || out.jukenday;
+    if ((out.gohiKbnId === 2 || out.gohiKbnId === 3) && !(known && known < today)) out.gohiKbnId = null;
+    return out;
+  };
   const rows: ShibokoRow[] = [
     row({ shibokoId: 1, studentId: 1024, schoolId: 501, nendo: ey, jukenwayId: 1, jukenday: `${ey}-02-14`, happyoday: `${ey}-02-27`, gohiKbnId: null, biko: '第一志望\n内申点を上げること' }),
     row({ shibokoId: 2, studentId: 1024, schoolId: 504, nendo: ey, jukenwayId: 4, jukenday: `${ey}-02-10`, happyoday: '', gohiKbnId: 1 }),

@@ -4,6 +4,7 @@
  * as answered (dispKbn 2). Every answer set received is kept for the tests
  * (GET /__demo/appliMoshi/answers).
  */
+import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { absolutize, defineStore, field, sendPadded, type DemoContext } from '../lib';
 import { listItem, seedAppliMoshi, silentWav } from '../data/appliMoshi';
@@ -48,9 +49,10 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
   });
 
   const wav = silentWav();
-  for (const name of ['sound.wav', 'movie.wav']) {
-    app.get(`/demo-images/appliMoshi/${name}`, async (_req, reply) => reply.type('audio/wav').header('Cache-Control', 'public, max-age=3600').send(wav));
-  }
+  app.get('/demo-images/appliMoshi/sound.wav', async (_req, reply) => reply.type('audio/wav').header('Cache-Control', 'public, max-age=3600').send(wav));
+  // A three-second WebM (VP8) clip of a bouncing ball, which Chromium plays.
+  const movie = readFileSync(new URL('../media/movie.webm', import.meta.url));
+  app.get('/demo-images/appliMoshi/movie.webm', async (_req, reply) => reply.type('video/webm').header('Cache-Control', 'public, max-age=3600').send(movie));
 
   app.get('/__demo/appliMoshi/answers', async () => ({ answers: state().answers }));
 }

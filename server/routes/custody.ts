@@ -1,6 +1,6 @@
 /** The deposits: a student's sales with what was paid, and the money held. */
 import type { FastifyInstance } from 'fastify';
-import { sendPadded, type DemoContext } from '../lib';
+import { sendPadded, stores, type DemoContext } from '../lib';
 import { custody } from '../data/account';
 
 export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
@@ -8,6 +8,6 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
     const who = ctx.paddedStudent(req, reply, req.params.studentId, { parent: true });
     if (!who) return reply;
     const { student } = who;
-    return sendPadded(req, reply.header('Cache-Control', 'no-store'), custody(student));
+    return sendPadded(req, reply.header('Cache-Control', 'no-store'), custody(student, ctx.store(stores.schedule)));
   });
 }

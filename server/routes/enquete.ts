@@ -4,10 +4,10 @@
  * survey as answered.
  */
 import type { FastifyInstance } from 'fastify';
-import { defineStore, field, sendPadded, type DemoContext } from '../lib';
+import { defineStore, field, sendPadded, stores, type DemoContext } from '../lib';
 import { enqueteList, seedEnquete } from '../data/enquete';
 
-const enqueteStore = defineStore('enquete', () => seedEnquete());
+const enqueteStore = defineStore('enquete', (ctx) => seedEnquete(ctx.store(stores.schedule).today));
 
 interface SentAnswer {
   mondaiEnqueteId?: unknown;

@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { absolutize, defineStore, field, isObjectKey, objectUrl, presignedUrl, sendPadded, stores, type DemoContext, type TokenSession } from '../lib';
 import { seedOtherMoshikomi, type ContractItemSeed, type OtherMoshikomiState } from '../data/otherMoshikomi';
 
-const itemsStore = defineStore('otherMoshikomi', () => seedOtherMoshikomi());
+const itemsStore = defineStore('otherMoshikomi', (ctx) => seedOtherMoshikomi(ctx.store(stores.schedule).today));
 
 function state(ctx: DemoContext): OtherMoshikomiState {
   return ctx.store(itemsStore);

@@ -4,12 +4,12 @@
  * Both login modes may keep the list.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { defineStore, field, sendPadded, type DemoContext } from '../lib';
+import { defineStore, field, sendPadded, stores, type DemoContext } from '../lib';
 import { GOHI_KBNS, JUKEN_WAYS, SCHOOLS, TODOFUKENS, examYearOfDay, nendoList, seedShiboko, shibokoAnswer, validDay } from '../data/shiboko';
 
 type Params = Record<string, string>;
 
-const shibokoStore = defineStore('shiboko', () => seedShiboko());
+const shibokoStore = defineStore('shiboko', (ctx) => seedShiboko(ctx.store(stores.schedule).today));
 
 export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
   const store = () => ctx.store(shibokoStore);

@@ -35,6 +35,8 @@ const rowValue = (s: Locator, label: string) => s.locator('.kv-card-rows tr', { 
 test.describe('bills and deposits', () => {
   test('a parent reads a "new" and an "old" bill from the bill tile, then the deposits', async ({ page, demo }) => {
     await loginHome(page, 'A1024');
+    // The tile shows the amount to pay of the latest bill, which the bill screen opens on.
+    const tileAmount = (await topPage(page).locator('.kv-tile-bill').innerText()).match(/[\d,]+円/)?.[0];
     await topPage(page).locator('.kv-tile-bill').click();
     const fee = await screen(page, 'fee', '請求情報');
     const tabs = fee.locator('.kv-month-tab');
@@ -45,13 +47,14 @@ test.describe('bills and deposits', () => {
     await expect(newBill).toBeVisible();
     await expect(newBill.locator('.kv-breakdown-row')).toHaveCount(19);
     await expect(newBill.locator('.kv-breakdown-row').first()).toContainText('個別指導 月謝');
-    await expect(newBill.locator('.kv-breakdown-row').first()).toContainText('25,000円');
-    await expect(fee.locator('.kv-seikyu-gaku')).toHaveText('97,900円');
+    const firstLine = (await newBill.locator('.kv-breakdown-row').first().innerText()).match(/[\d,]+円/)?.[0];
+    expect(tileAmount).toMatch(/^[\d,]+円$/);
+    await expect(fee.locator('.kv-seikyu-gaku')).toHaveText(tileAmount ?? '');
     await expect(fee.locator('.kv-payer')).toHaveText(/^お客様の振込依頼人名義 \d+ サトウ ヒナ$/);
     await expect(fee.locator('.kv-transfer-accounts tbody tr')).toHaveCount(2);
     await expect(fee.locator('.kv-transfer-accounts tbody tr').first()).toContainText('普通 1234567');
     await expect(fee.locator('.kv-bill-notices li')).toHaveCount(2);
-    await expect(fee.locator('.kv-bill-notices li').nth(1)).toHaveText('冬期講習の費用は今月のご請求に含まれています。\n内訳は明細をご確認ください。', { useInnerText: true });
+    await expect(fee.locator('.kv-bill-notices li').nth(1)).toHaveText(/^(春期|夏期|冬期)講習の費用は今月のご請求に含まれています。\n内訳は明細をご確認ください。$/, { useInnerText: true });
 
     await tabs.nth(1).click();
     const oldBill = fee.locator('.kv-breakdown[data-mode="old"]');
@@ -59,16 +62,13 @@ test.describe('bills and deposits', () => {
     await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
     await expect(oldBill.locator('.kv-monthly-row')).toHaveCount(2);
     await expect(oldBill.locator('.kv-monthly-row').first()).toContainText('単価：3,000円');
-    await expect(oldBill.locator('.kv-monthly-row').first().locator('.kv-note')).toHaveText('中3 数学・英語\n80分授業8回', { useInnerText: true });
+    await expect(oldBill.locator('.kv-monthly-row').first().locator('.kv-note')).toHaveText(/^中3 数学・英語\n80分授業\d+回$/, { useInnerText: true });
     await expect(oldBill).toContainText('(その他商品内訳)');
-    await expect(oldBill.locator('.kv-other-row')).toHaveCount(3);
+    await expect(oldBill.locator('.kv-other-row').first()).toContainText('振込手数料');
 
-    await tabs.nth(2).click();
-    await expect(fee.locator('.kv-bill-closing')).toHaveText(/ただいま締め処理中です。\s*支払い内容が確定するまでお待ち下さい。/);
-    await expect(fee.locator('.kv-bill')).toHaveCount(0);
     await tabs.nth(3).click();
-    await expect(fee.locator('.kv-bill-none')).toHaveText('請求情報はありません。');
-    await expect(fee.locator('.kv-bill-notices')).toHaveCount(0);
+    await expect(tabs.nth(3)).toHaveAttribute('aria-selected', 'true');
+    await expect(fee.locator('.kv-breakdown[data-mode="new"]')).toBeVisible();
 
     await fee.locator('.kv-back').click();
     await fromMenu(page, 'custody');
@@ -76,10 +76,12 @@ test.describe('bills and deposits', () => {
     await expect(custody.locator('.kv-custody-total')).toContainText('お預かり金');
     await expect(custody.locator('.kv-custody-total')).toContainText('1,000円');
     await expect(custody.locator('.kv-sale')).toHaveCount(20);
-    await expect(rowValue(custody.locator('.kv-sale').first(), '回数')).toHaveText('8');
-    await expect(rowValue(custody.locator('.kv-sale').first(), '料金')).toHaveText('28,600');
+    // The newest sale is the bill's first line.
+    await expect(rowValue(custody.locator('.kv-sale').first(), '回数')).toHaveText(/^\d+$/);
+    await expect(rowValue(custody.locator('.kv-sale').first(), '料金')).toHaveText((firstLine ?? '').replace('円', ''));
+    await expect(rowValue(custody.locator('.kv-sale').nth(1), '回数')).toHaveText('-');
     await custody.locator('.kv-show-more, button:has-text("show more...")').first().click();
-    await expect(custody.locator('.kv-sale')).toHaveCount(25);
+    await expect(custody.locator('.kv-sale')).toHaveCount(40);
     expect((await demo.operations()).map((o) => o.method)).toEqual(expect.arrayContaining(['FeeController', 'CustodyController']));
   });
 
@@ -87,7 +89,8 @@ test.describe('bills and deposits', () => {
     await loginHome(page, 'A2051');
     await topPage(page).locator('.kv-tab[data-target="fee"]').click();
     const fee = await screen(page, 'fee', '請求情報');
-    await expect(fee.locator('.kv-bill-closing')).toBeVisible();
+    await expect(fee.locator('.kv-bill-closing')).toHaveText(/ただいま締め処理中です。\s*支払い内容が確定するまでお待ち下さい。/);
+    await expect(fee.locator('.kv-bill')).toHaveCount(0);
     await expect(fee.locator('.kv-bill-notices li')).toHaveCount(2);
     await demo.fault('/kv/v1/fees/20240518/', '500');
     await fee.locator('.kv-month-tab').nth(1).click();
@@ -106,7 +109,7 @@ test.describe('courses', () => {
     await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
     const periods = course.locator('.kv-course-period');
     await expect(periods).toHaveCount(3);
-    await expect(periods.first().locator('h3')).toHaveText(/^\d{4}年4月～\d{4}年9月 ご利用分$/);
+    await expect(periods.first().locator('h3')).toHaveText(/^\d{4}年(4月～\d{4}年9月|10月～\d{4}年3月) ご利用分$/);
     await expect(rowValue(periods.nth(0), '週回数')).toHaveText('2');
     await expect(rowValue(periods.nth(1), '回数')).toHaveText('24');
     await expect(periods.nth(2).locator('th', { hasText: /回数/ })).toHaveCount(0);

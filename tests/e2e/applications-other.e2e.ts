@@ -92,7 +92,9 @@ test.describe('other applications', () => {
     await login(page, 'F7740', PASSWORD);
     const forced = await title(page, '規約等の変更');
     await expect(forced.locator('.kv-back, .kv-menu-button')).toHaveCount(0);
-    expect(await rowTitles(forced)).toEqual(['利用規約の改定（2025年4月）', '緊急連絡先のご登録']);
+    const titles = await rowTitles(forced);
+    expect(titles).toHaveLength(2);
+    expect([titles[0].match(/^利用規約の改定（\d{4}年\d{1,2}月）$/) !== null, titles[1]]).toEqual([true, '緊急連絡先のご登録']);
 
     await forced.locator('.kv-contract-row', { hasText: '利用規約の改定' }).locator('.kv-contract-detail').click();
     const terms = await title(page, '内容詳細');

@@ -19,7 +19,8 @@ async function openMenuEntry(page: Page, target: string) {
 /** Answers the short survey (two questions: one choice, one free text) from the list shown. */
 async function answerShortSurvey(page: Page, list: ReturnType<typeof topPage>) {
   const item = list.locator('.kv-enquete-item').filter({ hasText: '自習室の利用について' });
-  await expect(item.locator('.kv-enquete-period')).toHaveText('2024/07/01 09:00～');
+  // Open for two months, without an end.
+  await expect(item.locator('.kv-enquete-period')).toHaveText(/^\d{4}\/\d{2}\/\d{2} 09:00～$/);
   await item.locator('.kv-enquete-start').click();
   const form = await screen(page, 'hogoshaEnqueteRegist');
   await expect(form.locator('.kv-enquete-regist-heading')).toHaveText('自習室の利用について(全2問)');
@@ -39,7 +40,7 @@ test.describe('parent survey', () => {
   test('from the menu: the long survey shows every kind; the short one is answered and marked', async ({ page, demo }) => {
     await login(page, 'A1024', PASSWORD);
     const list = await openMenuEntry(page, 'hogoshaEnquete');
-    await expect(list.locator('.kv-enquete-heading')).toHaveText(['自習室の利用について(全2問)', '2024年度 授業満足度アンケート(全20問)', '春期講習アンケート(全1問)']);
+    await expect(list.locator('.kv-enquete-heading')).toHaveText(['自習室の利用について(全2問)', /^\d{4}年度 授業満足度アンケート\(全20問\)$/, '春期講習アンケート(全1問)']);
     const answered = list.locator('.kv-enquete-item').filter({ hasText: '春期講習アンケート' });
     await expect(answered.locator('.kv-enquete-answered')).toHaveText('回答済');
     await expect(answered.locator('.kv-enquete-start')).toHaveCount(0);

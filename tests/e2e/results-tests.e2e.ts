@@ -27,7 +27,10 @@ test('enter and then correct a test result', async ({ page, demo }) => {
   const results = await openFromHome(page, 'shikenKekka', 'テスト結果');
   await expect(results.locator('.kv-kind-tab')).toHaveText(['定期テスト', '実力テスト', '模試', 'センター・入試']);
   await expect(results.locator('.kv-kind-tab.marked')).toHaveText('定期テスト');
-  await expect(results.locator('.kv-result')).toHaveCount(20);
+  // The ended term tests of her junior-high years (fewer than a page).
+  await expect(results.locator('.kv-result').first()).toBeVisible();
+  const before = await results.locator('.kv-result').count();
+  expect(before).toBeGreaterThan(5);
   await expect(results.locator('.kv-show-more')).toHaveCount(0);
   // The other kinds: a result without subject rows has no correction; an empty kind says so.
   await results.locator('.kv-kind-tab', { hasText: '模試' }).click();
@@ -43,8 +46,11 @@ test('enter and then correct a test result', async ({ page, demo }) => {
   await results.locator('.kv-regist').click();
   const tests = topPage(page);
   await expect(tests.locator('.kv-title')).toHaveText('テスト情報');
-  const entry = tests.locator('.kv-mitoroku', { hasText: '2学期中間テスト' });
-  await expect(entry.locator('h3')).toContainText('/10/15～');
+  // The latest test that has ended comes first.
+  const entry = tests.locator('.kv-mitoroku').first();
+  await expect(entry.locator('h3')).toHaveText(/\d{4}\/\d{1,2}\/\d{1,2}～/);
+  const testName = (await entry.innerText()).match(/[123]学期(中間|期末)テスト/)?.[0] ?? '';
+  expect(testName).not.toBe('');
   await entry.locator('.kv-regist-entry').click();
 
   const form = topPage(page);
@@ -67,11 +73,11 @@ test('enter and then correct a test result', async ({ page, demo }) => {
   const fresh = topPage(page);
   await expect(fresh.locator('.kv-kind-tab.marked')).toHaveText('定期テスト');
   const first = fresh.locator('.kv-result').first();
-  await expect(first.locator('.kv-result-heading')).toContainText('2学期中間テスト');
+  await expect(first.locator('.kv-result-heading')).toContainText(testName);
+  await expect(fresh.locator('.kv-result')).toHaveCount(before + 1);
   // Five subjects on a line of six: the score row ends in the filler cell.
   await expect(first.locator('.kv-subject-row').nth(1).locator('th, td')).toHaveText(['得点', '78', '', '92', '', '', '']);
   await expect(first.locator('.kv-subject-row .kv-filler')).toHaveCount(3);
-  await expect(fresh.locator('.kv-show-more')).toHaveCount(1);
 
   await first.locator('.kv-correct').click();
   const update = topPage(page);
@@ -112,7 +118,10 @@ test('enter school-report grades', async ({ page }) => {
   const pending = topPage(page);
   await expect(pending.locator('.kv-title')).toHaveText('内申情報');
   await expect(pending.locator('.kv-mitoroku')).toHaveCount(2);
-  await pending.locator('.kv-mitoroku', { hasText: '1学期' }).locator('.kv-regist-entry').click();
+  const report = pending.locator('.kv-mitoroku').first();
+  const term = (await report.innerText()).match(/中学\d年/)?.[0] ?? '';
+  const kisei = (await report.innerText()).match(/[123]学期/)?.[0] ?? '';
+  await report.locator('.kv-regist-entry').click();
 
   const form = topPage(page);
   await expect(form.locator('.kv-title')).toHaveText('内申点登録');
@@ -128,7 +137,7 @@ test('enter school-report grades', async ({ page }) => {
   const fresh = topPage(page);
   await expect(fresh.locator('.kv-result')).toHaveCount(4);
   const added = fresh.locator('.kv-result').first();
-  await expect(added.locator('.kv-result-heading')).toContainText('中学3年 1学期');
+  await expect(added.locator('.kv-result-heading')).toContainText(`${term} ${kisei}`);
   await expect(added.locator('.kv-subject-row').nth(1)).toHaveText('45345');
   await expect(added.locator('.kv-subject-row').nth(3)).toHaveText('345');
 

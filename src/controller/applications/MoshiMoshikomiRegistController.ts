@@ -149,7 +149,7 @@ export class MoshiMoshikomiRegistController {
     ] as const;
     for (const [name, from, to] of subjects) if (hasText(name)) rows.push({ label: name, value: `${hhmm(from)}～${hhmm(to)}`, kind: 'kamoku' });
     rows.push({ label: '会場', value: d.moshiKaijoName });
-    rows.push({ label: '受験科', value: this.dispTanka, kind: 'fee' });
+    rows.push({ label: '受験料', value: this.dispTanka, kind: 'fee' });
     if (d.moshiKbnId !== 3) rows.push({ label: '持参物', value: '', html: newlines(noHTML(d.jisambutsu)), kind: 'jisambutsu' });
     return rows;
   }

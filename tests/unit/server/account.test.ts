@@ -10,18 +10,21 @@ function putInvoice(token: string, studentId: number, flg: string) {
 }
 
 describe('bills', () => {
-  it('four months for A1024: a "new" bill, an "old" bill, a month being closed and a month without a bill', async () => {
+  it('four months for A1024: a "new" bill of 20 lines, an "old" bill and two more "new" ones; A2051 is closing this month', async () => {
     const token = await login();
     const months = await read('/kv/v1/fees/monthList/', token);
     expect(months.data).toHaveLength(4);
     expect(months.headers['cache-control']).toBe('no-store');
     const bills = await Promise.all(months.data.map((m: { id: string }) => read(`/kv/v1/fees/1024/${m.id}`, token)));
     expect(bills.map((b) => [b.data.seikyuShimeCnt > 0, b.data.printItems?.displayMode ?? null])).toEqual([
-      [true, 'new'], [true, 'old'], [false, 'new'], [true, null],
+      [true, 'new'], [true, 'old'], [true, 'new'], [true, 'new'],
     ]);
     const named = Array.from({ length: 20 }, (_, i) => bills[0].data.printItems[`shohinmeiOutput${i + 1}`]).filter(Boolean);
     expect(named).toHaveLength(19);
     expect(bills[0].data.kozaFurikomiList.length).toBeGreaterThan(0);
+    const ren = await login('A2051');
+    const closing = await read(`/kv/v1/fees/20240518/${months.data[0].id}`, ren);
+    expect([closing.data.seikyuShimeCnt, closing.data.printItems]).toEqual([0, null]);
   });
 
   it('B3051 has two billing months; a month it does not have is not found', async () => {
@@ -42,9 +45,9 @@ describe('bills', () => {
 });
 
 describe('deposits and courses', () => {
-  it('A1024 has more than 20 sales; B3051 none', async () => {
-    expect((await read('/kv/v1/custodys/1024', await login())).data.uriageItems.length).toBeGreaterThan(20);
-    expect((await read('/kv/v1/custodys/3051', await login('B3051'))).data.uriageItems).toEqual([]);
+  it('A1024 has more than 20 sales and 1,000 yen held', async () => {
+    const { data } = await read('/kv/v1/custodys/1024', await login());
+    expect([data.uriageItems.length > 20, data.nyushukkinGakuTotal]).toEqual([true, '1,000']);
   });
 
   it('kind 0 gives the first kind; the periods carry "true", "false" and another count kind', async () => {

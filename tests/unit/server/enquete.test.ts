@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { useDemoServer } from '../../helpers/demoServer';
+import { seedEnquete } from '../../../server/data/enquete';
 
 const demo = useDemoServer();
 const { login, read, write } = demo;
@@ -64,5 +65,23 @@ describe('cancellation requests', () => {
     expect((await write('POST', '/kv/v1/kaiyakus/reply', token, { studentId: 1024, kaiyakuKentouKbnId: 777 })).statusCode).toBe(400);
     const child = await login('A1024', 'kids5678');
     expect((await write('POST', '/kv/v1/kaiyakus/reply', child, { studentId: 1024, kaiyakuKentouKbnId: reasons[0].id })).statusCode).toBe(403);
+  });
+});
+
+describe('the surveys in time', () => {
+  // A Saturday, a Sunday, a month's last day, the turns of the year and of the school year, the day before a holiday.
+  const DAYS = ['2026-06-13', '2026-06-14', '2026-09-30', '2026-12-31', '2027-01-01', '2027-03-31', '2027-04-01', '2027-02-10'];
+  const day = (slashed: string) => slashed.replace(/\//g, '-');
+
+  it.each(DAYS)('on %s every survey not yet answered is open, every answered one began before, the title names the school year', (today) => {
+    const state = seedEnquete(today);
+    for (const s of state.surveys) {
+      expect(day(s.koukaiDateFrom) <= today).toBe(true);
+      const answered = [...state.answered].some((k) => k.endsWith(`:${s.id}`));
+      if (!answered && s.koukaiDateTo !== '') expect(today <= day(s.koukaiDateTo)).toBe(true);
+      if (answered) expect(day(s.koukaiDateTo) < today).toBe(true);
+    }
+    const sy = Number(today.slice(5, 7)) >= 4 ? Number(today.slice(0, 4)) : Number(today.slice(0, 4)) - 1;
+    expect(state.surveys.find((s) => s.id === 31)?.title).toBe(`${sy}年度 授業満足度アンケート`);
   });
 });

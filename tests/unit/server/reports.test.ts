@@ -23,6 +23,12 @@ describe('lesson reports', () => {
     expect(values('tHyouka')).toContain(9);
     expect(reports[2].data).toMatchObject({ studentHyouka: 2, studentComment: '説明が少し速かったです。' });
     expect(reports[0].data.banshoUrl).toMatch(/^http:\/\/.+\/demo-images\/photo\/13\.svg$/);
+    // Each report's point is about its own subject and unit: an English lesson says nothing of calculation.
+    for (const r of reports.filter((x) => x.data.jugyoComment)) {
+      expect(r.data.jugyoComment).toContain(r.data.tangenName);
+      if (r.data.kamokuName === '英語') expect(r.data.jugyoComment).not.toMatch(/計算/);
+    }
+    expect(reports.some((r) => r.data.kamokuName === '英語' && r.data.jugyoComment)).toBe(true);
   });
 
   it('a rating changes the next read; staff, restricted mode and other families are refused', async () => {

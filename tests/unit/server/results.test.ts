@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { useDemoServer } from '../../helpers/demoServer';
-import { schoolYear } from '../../../server/data/results';
+import { pastTermTests, pastTerms, schoolYear, seedResults } from '../../../server/data/results';
 import { todayJst } from '../../../server/data/schedule';
 
 const demo = useDemoServer();
@@ -13,11 +13,11 @@ const read = (path: string, token: string) => demo.read<Rec & Rec[]>(path, token
 const list = (data: Rec, field: string) => data[field] as Rec[];
 
 describe('test results', () => {
-  it('kind 1 holds twenty results with subject rows of at most six cells, the last row filled out by colspanNum', async () => {
+  it('kind 1 holds the ended term tests of her junior-high years, with subject rows of at most six cells, the last row filled out by colspanNum', async () => {
     const token = await login();
     const { data } = await read('/kv/v1/shikenKekkas/1024/1', token);
     const results = list(data, 'shikenKekkaList');
-    expect([results.length, data.registFlg]).toEqual([20, true]);
+    expect([results.length, data.registFlg]).toEqual([pastTermTests(schoolYear(todayJst()) - 2, todayJst()).length - 2, true]);
     for (const r of results) {
       const rows = r.shikenKekkaSpList as Rec[][];
       expect(rows.length).toBeGreaterThan(0);
@@ -42,7 +42,9 @@ describe('test results', () => {
   it('entering a test moves it from the tests to enter to the results; a correction changes the scores read next', async () => {
     const token = await login();
     const pending = list((await read('/kv/v1/shikenKekkas/mitoroku/1024', token)).data, 'shikenMitorokuList');
-    expect(pending.map((p) => p.shikenName)).toEqual(['2学期中間テスト', '1学期期末テスト']);
+    // The latest two term tests that have ended await entry.
+    const latest = pastTermTests(schoolYear(todayJst()) - 2, todayJst()).slice(0, 2);
+    expect(pending.map((p) => p.shikenName)).toEqual(latest.map((t) => t.name));
     const test = pending[0];
     const { data: subjects } = await read(`/kv/v1/shikenKekkas/kamoku/${test.id}`, token);
     expect(subjects.map((s) => s.name)).toEqual(['国語', '数学', '英語', '理科', '社会']);
@@ -52,7 +54,7 @@ describe('test results', () => {
 
     expect(list((await read('/kv/v1/shikenKekkas/mitoroku/1024', token)).data, 'shikenMitorokuList')).toHaveLength(1);
     const first = list((await read('/kv/v1/shikenKekkas/1024/1', token)).data, 'shikenKekkaList')[0];
-    expect([first.shikenId, first.name, first.colspanNum]).toEqual([test.id, '2学期中間テスト', 1]);
+    expect([first.shikenId, first.name, first.colspanNum]).toEqual([test.id, latest[0].name, 1]);
     expect((first.shikenKekkaSpList as Rec[][])[0].map((c) => c.tensu)).toEqual(['80', '', '82', '83', '84']);
 
     const fixed = tensuInfo.map((t) => ({ ...t, tensu: t.keyStr === 'k02' ? '91' : t.tensu }));
@@ -92,7 +94,7 @@ describe('school-report grades', () => {
       [[], 0],
     ]);
     const pending = list((await read('/kv/v1/naishinKekkas/mitoroku/1024', token)).data, 'mitorokuNaishinList');
-    expect(pending.map((p) => p.kiseiName)).toEqual(['1学期', '2学期']);
+    expect(pending.map((p) => p.kiseiName)).toEqual(pastTerms(schoolYear(todayJst()) - 2, todayJst()).slice(0, 2).map((t) => t.kisei));
   });
 
   it('entering grades adds the report; a correction changes the grades read next', async () => {
@@ -101,7 +103,8 @@ describe('school-report grades', () => {
     const hyoteiInfo = subjects.map((s) => ({ keyStr: s.keyStr, hyotei: '4' }));
     expect((await write('POST', '/kv/v1/naishinKekkas', token, { naishinId: 9201, studentId: 1024, studentName: '佐藤 陽菜', hyoteiInfo })).statusCode).toBe(200);
     const first = list((await read('/kv/v1/naishinKekkas/1024', token)).data, 'naishinKekkaList')[0];
-    expect(first.name).toBe(`${schoolYear(todayJst())}年度 中学3年 1学期`);
+    const term = pastTerms(schoolYear(todayJst()) - 2, todayJst())[0];
+    expect(first.name).toBe(`${term.sy}年度 中学${term.sy - schoolYear(todayJst()) + 3}年 ${term.kisei}`);
     expect(list((await read('/kv/v1/naishinKekkas/mitoroku/1024', token)).data, 'mitorokuNaishinList')).toHaveLength(1);
 
     const fixed = hyoteiInfo.map((h, i) => ({ ...h, hyotei: i === 0 ? '5' : '' }));
@@ -115,5 +118,35 @@ describe('school-report grades', () => {
     const token = await login('B3051');
     const res = await write('POST', '/kv/v1/naishinKekkas', token, { naishinId: 9201, studentId: 3051, studentName: '鈴木 大翔', hyoteiInfo: [] });
     expect(res.statusCode).toBe(403);
+  });
+});
+
+describe('results placed in the child\'s school years', () => {
+  // A Saturday, a Sunday, a month's last day, the turns of the year and of the school year, the day before a holiday.
+  const DAYS = ['2026-06-13', '2026-06-14', '2026-09-30', '2026-12-31', '2027-01-01', '2027-03-31', '2027-04-01', '2027-02-10'];
+
+  it.each(DAYS)('on %s: 陽菜 (中学3年) has results only from her junior-high years, every test to enter has ended, the reports name the grade of their year', (day) => {
+    const sy = schoolYear(day);
+    const r = seedResults(day).students[1024];
+    for (const t of r.shiken) expect(Number(t.nendo)).toBeGreaterThanOrEqual(sy - 2);
+    for (const t of r.pendingTests) {
+      expect(t.shikenTo.replace(/\/(\d)(?=\/|$)/g, '/0$1').replace(/\//g, '-') < day).toBe(true);
+      expect(t.gakunenName).toBe(`中学${Number(t.nendo) - sy + 3}年`);
+    }
+    expect(r.pendingTests).toHaveLength(2);
+    for (const n of [...r.naishin.map((x) => x.name), ...r.pendingReports.map((p) => `${p.nendo}年度 ${p.gakunenName} ${p.kiseiName}`)]) {
+      const [, y, g] = /^(\d{4})年度 中学(\d)年 [123]学期$/.exec(n) ?? [];
+      expect(Number(g)).toBe(Number(y) - sy + 3);
+    }
+    // 鈴木 大翔 entered high school this April: nothing from the years before.
+    for (const t of seedResults(day).students[3051].shiken) expect(t.nendo).toBe(String(sy));
+    for (const n of seedResults(day).students[3051].naishin) expect(n.name.startsWith(`${sy}年度 高校1年`)).toBe(true);
+  });
+
+  it('the school year turns on 1 April, and a test counts as taken only after its last day', () => {
+    expect([schoolYear('2027-03-31'), schoolYear('2027-04-01')]).toEqual([2026, 2027]);
+    expect(pastTermTests(2026, '2026-10-17').map((t) => t.name)).toEqual(['1学期期末テスト', '1学期中間テスト']);
+    expect(pastTermTests(2026, '2026-10-18')[0].name).toBe('2学期中間テスト');
+    expect(pastTerms(2026, '2027-03-25')[0]).toEqual({ sy: 2026, kisei: '3学期', end: '2027-03-24' });
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { useDemoServer } from '../../helpers/demoServer';
-import { currentExamYear, examYearOfDay } from '../../../server/data/shiboko';
+import { currentExamYear, examYearOfDay, seedShiboko } from '../../../server/data/shiboko';
 
 const demo = useDemoServer();
 const { login, write } = demo;
@@ -58,5 +58,25 @@ describe('desired schools on the demo server', () => {
     ['2027-01-01', 2027],
   ])('%s is of exam year %i', (day, year) => {
     expect(examYearOfDay(day)).toBe(year);
+  });
+});
+
+describe('outcomes in time', () => {
+  // A Saturday, a Sunday, a month's last day, the turns of the year and of the school year, the day before a holiday.
+  const DAYS = ['2026-06-13', '2026-06-14', '2026-09-30', '2026-12-31', '2027-01-01', '2027-03-31', '2027-04-01', '2027-02-10'];
+
+  it.each(DAYS)('on %s a pass or a fail is shown only for an exam whose announcement (or exam) day is over', (day) => {
+    const { rows } = seedShiboko(day);
+    for (const r of rows) {
+      if (r.gohiKbnId === 2 || r.gohiKbnId === 3) expect((r.happyoday || r.jukenday) < day).toBe(true);
+      // Exam years: this one and her entrance exams for junior high (小学6年) for 陽菜; 高校3年's for 大翔.
+      expect(r.nendo - examYearOfDay(day)).toBe(r.studentId === 1024 ? (r.shibokoId >= 6 ? -3 : 0) : 2);
+    }
+  });
+
+  it('before the exams nothing of this year is decided; after the announcements the outcomes show', () => {
+    const decided = (day: string) => seedShiboko(day).rows.filter((r) => r.nendo === examYearOfDay(day) && (r.gohiKbnId === 2 || r.gohiKbnId === 3)).map((r) => r.shibokoId);
+    expect(decided('2026-12-26')).toEqual([]);
+    expect(decided('2027-02-13')).toEqual([3, 4]);
   });
 });

@@ -2,8 +2,9 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer, type Server } from 'node:net';
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_PORTS, portCandidates } from '../../../server/ports';
 
 const ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 
@@ -97,8 +98,31 @@ describe('npm start on ports of its own', () => {
       expect(await run.exited).not.toBe(0);
       expect(run.out()).toContain(`${name}=${taken}`);
       expect(run.out()).toContain('in use');
+      // The suggested port is free and taken by no run by default.
+      const suggested = Number(/e\.g\. \w+=(\d+) npm start/.exec(run.out())?.[1]);
+      expect(suggested).toBeGreaterThan(0);
+      expect(DEFAULT_PORTS).not.toContain(suggested);
       expect(Date.now() - started).toBeLessThan(10_000);
       expect(existsSync(`${ROOT}dist-demo-${free}`)).toBe(false);
     }
   }, 60_000);
+});
+
+describe('the port a busy-port message suggests', () => {
+  it('the default table is the defaults the three runs use', () => {
+    const read = (f: string) => readFileSync(`${ROOT}${f}`, 'utf8');
+    const literals = [
+      ...[...read('playwright.config.ts').matchAll(/E2E_\w+_PORT \?\? (\d+)/g)],
+      ...[...read('bench/run.ts').matchAll(/BENCH_\w+_PORT \?\? (\d+)/g)],
+      ...[...read('server/start.ts').matchAll(/port\('DEMO_\w+', (\d+)\)/g)],
+    ].map((m) => Number(m[1]));
+    expect(literals).toHaveLength(6);
+    for (const n of literals) expect(DEFAULT_PORTS).toContain(n);
+  });
+
+  it.each([...DEFAULT_PORTS, 1500, 65000])('for %i it offers only ports that no run takes by default, nor their database neighbour', (n) => {
+    const offered = portCandidates(n);
+    expect(offered.length).toBeGreaterThan(0);
+    for (const p of offered) expect([DEFAULT_PORTS.includes(p), DEFAULT_PORTS.includes(p + 1), p >= 1024 && p <= 65534]).toEqual([false, false, true]);
+  });
 });

@@ -86,7 +86,7 @@ describe('the event detail', () => {
       '1次=10:00～11:00（60分）',
       '2次=-',
       '会場=武蔵小杉教室',
-      '受験科=5,000円',
+      '受験料=5,000円',
       '持参物=筆記用具&lt;script&gt;x&lt;/script&gt;<br>受検票',
     ]);
     expect(c.nittei[0]).toEqual({ uketsuke: '2024/03/05 09:30', shiken: '10:00 ～ 12:00' });
@@ -97,9 +97,9 @@ describe('the event detail', () => {
   });
 
   it.each([
-    ['a mock exam: grade, dates, the named subjects', mock(), ['=「全国統一中学生テスト」', '学年=中学 3年', '日時=11/10', '国語=09:00～09:50', '数学=10:00～10:50', '会場=中原市民館', '受験科=4,500円', '持参物=筆記用具'], '模試受験申込'],
-    ['another certification: one exam time', sugaku({ kenteiShubetsuKbnId: 2, firstTimeFrom: '' }), ['=「実用数学技能検定 3級」', '検定級=3級', '日時=3/5 3/12', '検定時間=-', '会場=武蔵小杉教室', '受験科=5,000円', '持参物=筆記用具&lt;script&gt;x&lt;/script&gt;<br>受検票'], '検定受験申込'],
-    ['a workshop of kind 2: no dates, nothing to bring', mock({ moshiKbnId: 3, enshukaiKbnId: 2, kamoku1: '', kamoku3: '' }), ['=「全国統一中学生テスト」', '会場=中原市民館', '受験科=4,500円'], '演習会申込'],
+    ['a mock exam: grade, dates, the named subjects', mock(), ['=「全国統一中学生テスト」', '学年=中学 3年', '日時=11/10', '国語=09:00～09:50', '数学=10:00～10:50', '会場=中原市民館', '受験料=4,500円', '持参物=筆記用具'], '模試受験申込'],
+    ['another certification: one exam time', sugaku({ kenteiShubetsuKbnId: 2, firstTimeFrom: '' }), ['=「実用数学技能検定 3級」', '検定級=3級', '日時=3/5 3/12', '検定時間=-', '会場=武蔵小杉教室', '受験料=5,000円', '持参物=筆記用具&lt;script&gt;x&lt;/script&gt;<br>受検票'], '検定受験申込'],
+    ['a workshop of kind 2: no dates, nothing to bring', mock({ moshiKbnId: 3, enshukaiKbnId: 2, kamoku1: '', kamoku3: '' }), ['=「全国統一中学生テスト」', '会場=中原市民館', '受験料=4,500円'], '演習会申込'],
   ])('%s', async (_name, detail, rows, title) => {
     const { c } = await open(detail);
     expect(rowText(c)).toEqual(rows);
@@ -136,7 +136,7 @@ describe('the stage choice of the mathematics certification', () => {
     c.form.set('sugakuKenteiNo2', 'CD-456');
     c.choose(choice);
     expect(c.dispTanka).toBe(fee);
-    expect(c.rows.find((r) => r.label === '受験科')?.value).toBe(fee);
+    expect(c.rows.find((r) => r.label === '受験料')?.value).toBe(fee);
     ctx.http.status('POST /kv/v1/moshis/moshikomi', 200);
     await c.apply();
     const [sent] = ctx.http.to('/kv/v1/moshis/moshikomi');

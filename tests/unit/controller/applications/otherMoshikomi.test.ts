@@ -6,6 +6,7 @@ import { contractRow } from '@/controller/applications/contractItems';
 import { KvMainController } from '@/controller/home/KvMainController';
 import { contractItem } from '@/factory/OtherMoshikomiService';
 import { makeContext, settle, type FakeContext } from '../../../helpers/fakeContext';
+import { seedOtherMoshikomi } from '../../../../server/data/otherMoshikomi';
 
 const STUDENT = 20197740;
 const GROUP = 880110;
@@ -179,6 +180,35 @@ describe('the detail screens', () => {
     await settle();
     expect(ctx.opened).toEqual([ctx.settings.consentWordingPdfUrl, 'https://web.test/kiyaku/', 'https://web.test/tokuteishoTorihiki/']);
     expect(ctx.http.to('/kv/v1/operations').map((r) => r.form?.method)).toEqual(['StudentOtherMoshikomiDetailController', 'openTokuteishoTorihiki']);
+  });
+});
+
+describe('the demo\'s contracts', () => {
+  // A Saturday, a Sunday, a month's last day, the turns of the year and of the school year, the day before a holiday.
+  const DAYS = ['2026-06-13', '2026-06-14', '2026-09-30', '2026-12-31', '2027-01-01', '2027-03-31', '2027-04-01', '2027-02-10'];
+
+  it.each(DAYS)('on %s every item is open or registered, and can be completed on the screen its flow reaches', async (day) => {
+    const { items, registrations } = seedOtherMoshikomi(day);
+    for (const it of items) {
+      const registered = Object.keys(registrations).some((k) => k.startsWith(`${it.publicKeiyakushoId}/`));
+      if (!registered) expect(it.keisaiFrom <= day && day <= it.keisaiTo).toBe(true);
+      // The title and the description are shown as written: no markup.
+      expect(`${it.title}${it.naiyo}`).not.toMatch(/<\/?[a-z]/i);
+      if (it.publicKeiyakushoId === '-') continue;
+      // A forced item is done on the forced detail; a change of terms on the detail; an application on its agreement screen.
+      const screen: DetailScreen = it.forcedFor ? 'force' : it.shoriKbnId === 2 ? 'detail' : 'agree1';
+      const { ctx, c } = await detail(screen, { ...it, onlyFor: undefined, forcedFor: undefined });
+      c.setAgreed(true);
+      // Only what the screen offers: its text field and its photo buttons.
+      if (it.textFlg && c.showTextField) c.setText('090-1234-5678');
+      if (it.pictFlg && c.showPhotoControls) {
+        ctx.http.json('GET /kv/v1/publicKeiyakus/preSignedUrl', { preSignedUrl: 'https://storage.test/o/k.jpg?sig=1' });
+        ctx.http.status('PUT /o/k.jpg', 200);
+        await c.upload.camera();
+      }
+      expect([it.title, c.button?.enabled]).toEqual([it.title, true]);
+    }
+    for (const r of Object.values(registrations)) expect(r.tourokuTime.slice(0, 10) < day).toBe(true);
   });
 });
 
