@@ -97,7 +97,7 @@ describe('the list filters', () => {
     expect(c.state.nendo).toBe('2027');
     expect(c.cards).toHaveLength(20);
     c.showMore();
-    expect(c.state.loadingMore).toBe(true);
+    expect(c.loadingMore).toBe(true);
     await new Promise((r) => setTimeout(r, 520));
     expect(c.cards).toHaveLength(30);
     expect(c.canShowMore).toBe(false);
@@ -162,11 +162,11 @@ describe('the list cards', () => {
     ctx.http.on('GET /kv/v1/shibokos/1024', (req) => new Promise((res) => releases.push((b) => res({ status: 200, body: `${req.query.callback}(${JSON.stringify(b)})` }))) as never);
     const c = new ShibokoController(ctx);
     const first = c.open();
-    const second = c.reload();
+    const second = c.loadList();
     releases[1]([rec({ shibokoId: 2 })]);
     releases[0]([rec({ shibokoId: 1 })]);
     await Promise.all([first, second]);
-    expect(c.state.records.map((r) => r.shibokoId)).toEqual([2]);
+    expect(c.cards.map((x) => x.record.shibokoId)).toEqual([2]);
   });
 });
 
@@ -346,7 +346,8 @@ describe('the form', () => {
 
   it('stops hearing the school search once closed', async () => {
     const { ctx, c } = await form();
-    c.close();
+    c.life.end();
+    c.dispose();
     new ShibokoSelectController(ctx).choose({ ...school });
     expect(c.schoolName).toBe('');
   });
