@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ShibokoController, GOHI_CAUTION } from '@/controller/results/ShibokoController';
 import { ShibokoRegistController } from '@/controller/results/ShibokoRegistController';
 import { ShibokoSelectController } from '@/controller/results/ShibokoSelectController';
@@ -76,6 +76,8 @@ describe('the exam year', () => {
   });
 });
 
+afterEach(() => vi.useRealTimers());
+
 describe('the list filters', () => {
   const none = shibokoRecord(rec({ gohiKbnId: '' }));
   const one = shibokoRecord(rec({ gohiKbnId: 1 }));
@@ -89,6 +91,17 @@ describe('the list filters', () => {
     ['2026', '', [false, false, false]],
   ])('year %j, status %j', (nendo, status, shown) => {
     expect([none, one, passed].map((r) => passesFilter(r, nendo, status))).toEqual(shown);
+  });
+
+  it('a reload while "show more..." waits shows the fresh list from 20 cards', async () => {
+    const records = Array.from({ length: 45 }, (_, i) => rec({ shibokoId: i + 1 }));
+    const { c } = await list(records);
+    vi.useFakeTimers();
+    c.showMore();
+    expect(c.loadingMore).toBe(true);
+    await c.loadList();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([c.cards.length, c.loadingMore, c.canShowMore]).toEqual([20, false, true]);
   });
 
   it('shows 20 of the filtered records, then 20 more after the spinner', async () => {
