@@ -125,8 +125,7 @@ export class AppliMoshiRegistController implements ScreenController {
     this.state.plainSlider = version !== '' && versionCompare(version, '4.3') <= 0;
   }
 
-  /** Leaving the screen stops its timer; the answers go with it. */
-  /** The screen is left: the clock stops and nothing more is sent or shown. */
+  /** The screen is left: the clock stops, the answers go with it, and nothing more is sent or shown. */
   dispose(): void {
     this.timer.stop();
   }

@@ -32,7 +32,6 @@ export class WebKozaUketsukeController implements ScreenController {
   }
 
   /** The billing data is dropped when the screen is left. */
-  /** The screen is left: the customer's details are forgotten. */
   dispose(): void {
     this.info.value = undefined;
   }

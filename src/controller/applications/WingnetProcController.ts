@@ -33,7 +33,7 @@ export class WingnetProcController implements ScreenController {
     if (this.life.alive && r.ok && r.value) this.info.value = r.value;
   }
 
-  /** The screen is left: the customer's details are forgotten. */
+  /** The screen is left: the WingNet id and password are forgotten. */
   dispose(): void {
     this.info.value = undefined;
     this.state.shown = false;
