@@ -47,8 +47,8 @@ export function apiPath(base: string, ...values: (string | number | undefined | 
  * answer on success (2xx and, for padded reads, the wrapped call of the
  * request's own callback name), otherwise a failure with the status when one
  * arrived. A request with no answer within the time limit fails with no
- * status, like a transport failure, and a later answer is ignored. Nothing is
- * retried, and no call ever rejects.
+ * status, like a transport failure: the request is aborted there and a later
+ * answer is ignored. Nothing is retried, and no call ever rejects.
  */
 export class ApiClient {
   constructor(
@@ -114,12 +114,32 @@ export class ApiClient {
     return req;
   }
 
-  /** The answer, or a rejection once the time limit passes first; the timer goes as soon as either happens. */
+  /**
+   * A read from an outside service (the achievement-test scores): the URL is
+   * the caller's whole address, no token goes with it (no Authorization
+   * header, no apiToken) and the answer is parsed by the caller's rule. The
+   * same time limit applies, and a request without an answer counts as one
+   * for the connection bar, so "再試行" reaches the screen.
+   */
+  outside<T>(url: string, label: string, parse: (body: string) => { ok: true; value: unknown } | { ok: false }, decode: Decoder<T>): Promise<Result<T>> {
+    return this.request({ method: 'GET', url, headers: {} }, label, parse, decode);
+  }
+
+  /**
+   * The answer, or a rejection once the time limit passes first; the timer
+   * goes as soon as either happens. At the limit the request is aborted, so
+   * the port stops sending: a write given up here cannot still reach the
+   * server while the screen offers to send it again.
+   */
   private sendWithin(req: HttpRequest): Promise<HttpResponse> {
     const ms = this.timeoutMs();
+    const abort = new AbortController();
     return new Promise<HttpResponse>((resolve, reject) => {
-      const timer = this.timers.setTimeout(() => reject(new NoAnswer(ms)), ms);
-      this.http.send(req).then(
+      const timer = this.timers.setTimeout(() => {
+        reject(new NoAnswer(ms));
+        abort.abort();
+      }, ms);
+      this.http.send({ ...req, signal: abort.signal, timeoutMs: ms }).then(
         (res) => {
           this.timers.clearTimeout(timer);
           resolve(res);

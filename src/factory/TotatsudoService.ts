@@ -1,5 +1,5 @@
-import type { HttpPort, Logger } from '@/platform/ports';
-import { nextCallbackName, parsePadded } from './ApiClient';
+import type { Logger } from '@/platform/ports';
+import { type ApiClient, nextCallbackName, parsePadded } from './ApiClient';
 import { failed, type Result } from './result';
 import { type Decoded, type Decoder, id, listOf, shape, text } from '@/util/decode';
 
@@ -46,11 +46,12 @@ export function usableBaseUrl(base: string): string | undefined {
  * The outside achievement-test score service. It is another company's
  * server: requests carry no token (no Authorization header, no apiToken), and
  * its padded answers are parsed as text, never run. A base address that is
- * not https (except on this machine) is refused without sending.
+ * not https (except on this machine) is refused without sending. The reads go
+ * through the API client's outside mode, so they have the same time limit.
  */
 export class TotatsudoService {
   constructor(
-    private readonly http: HttpPort,
+    private readonly api: ApiClient,
     private readonly baseUrl: () => string,
     private readonly logger: Logger,
   ) {}
@@ -65,26 +66,15 @@ export class TotatsudoService {
     return this.read('/FEapi/Getscore.json', [['id', studentNo], ['tid', testId], ['kai', kaisu]], shape(scoreFields));
   }
 
-  private async read<T>(path: string, query: [string, string][], decode: Decoder<T>): Promise<Result<T>> {
+  private read<T>(path: string, query: [string, string][], decode: Decoder<T>): Promise<Result<T>> {
     const base = usableBaseUrl(this.baseUrl());
     if (!base) {
       this.logger.warn(`GET ${path} not sent: the score service address is not https`);
-      return failed();
+      return Promise.resolve(failed());
     }
     const name = nextCallbackName();
     const qs = [...query, ['callback', name]].map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
-    let status: number | undefined;
-    try {
-      const res = await this.http.send({ method: 'GET', url: `${base}${path}?${qs}`, headers: {} });
-      status = res.status;
-      if (res.status < 200 || res.status > 299) throw new Error(`status ${res.status}`);
-      const parsed = parsePadded(res.body, name);
-      if (!parsed.ok) throw new Error('malformed answer');
-      return { ok: true, value: decode(parsed.value) };
-    } catch (e) {
-      // The query carries the student number: only the path is logged.
-      this.logger.warn(`GET ${path} failed: ${e instanceof Error ? e.message : 'error'}`);
-      return failed(status);
-    }
+    // The query carries the student number: only the path is logged.
+    return this.api.outside(`${base}${path}?${qs}`, path, (body) => parsePadded(body, name), decode);
   }
 }

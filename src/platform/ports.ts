@@ -11,6 +11,10 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body?: string | Blob | FormData;
+  /** Aborted when the caller gives up on the request (its time limit passed): the port stops sending and waiting. */
+  signal?: AbortSignal;
+  /** The caller's time limit in ms: a transport with its own time-outs (the phones' native HTTP) closes the connection at it. */
+  timeoutMs?: number;
 }
 
 export interface HttpResponse {
@@ -18,7 +22,7 @@ export interface HttpResponse {
   body: string;
 }
 
-/** The only thing that touches the network. Rejects when the transport fails. */
+/** The only thing that touches the network. Rejects when the transport fails or the request's signal aborts it. */
 export interface HttpPort {
   send(req: HttpRequest): Promise<HttpResponse>;
 }

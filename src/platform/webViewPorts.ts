@@ -1,19 +1,12 @@
-import type { Clock, HttpPort, Timers } from './ports';
+import type { Clock, Timers } from './ports';
 
 export { consoleLogger } from './consoleLogger';
 
 /**
  * The ports that the browser build and the phone builds both take from the
- * web view itself: fetch, the window's timers and the system clock.
+ * web view itself: the window's timers and the system clock (fetch is in
+ * web/webHttp.ts; the phones use native/nativeHttp.ts).
  */
-
-/** fetch, without cookies. On the phones, with CapacitorHttp enabled, it goes through the native HTTP stack. */
-export const fetchHttp: HttpPort = {
-  async send(req) {
-    const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, credentials: 'omit' });
-    return { status: res.status, body: await res.text() };
-  },
-};
 
 export const windowTimers: Timers = {
   setTimeout: (fn, ms) => window.setTimeout(fn, ms),

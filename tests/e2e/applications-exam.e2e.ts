@@ -110,6 +110,25 @@ test.describe('the in-app mock exam', () => {
     await demo.latency(0);
     expect(await answersReceived(page)).toHaveLength(1);
   });
+
+  test('answers that get no answer within the time limit are aborted before "再送信" is offered, and only the resend is stored', async ({ page, demo }) => {
+    const exam = await startTimedExam(page);
+    for (const q of [0, 1, 2]) await exam.locator('.kv-question').nth(q).locator('.kv-choice').nth(1).click();
+    const aborted: string[] = [];
+    page.on('requestfailed', (r) => {
+      if (r.url().includes('/kv/v1/appliMoshis/kaito')) aborted.push(r.failure()?.errorText ?? '');
+    });
+    await demo.fault('/kv/v1/appliMoshis/kaito', 'no-answer', 1);
+    await exam.locator('.kv-exam-send').click();
+    await answerDialog(page, '解答を送信します', 'OK');
+    await expect(page.locator('ion-alert', { hasText: '回答に失敗しました。再送信しますか？' })).toHaveCount(1, { timeout: 8_000 });
+    // The browser has dropped the first request itself: nothing of it can still reach the server.
+    await expect.poll(() => aborted).toEqual([expect.stringContaining('ERR_ABORTED')]);
+    expect(await answersReceived(page)).toEqual([]);
+    await answerDialog(page, '回答に失敗しました。再送信しますか？', '再送信');
+    await answerDialog(page, '回答を登録しました。', 'OK');
+    expect(await answersReceived(page)).toEqual([expect.objectContaining({ appliMoshiId: String(TIMED_EXAM) })]);
+  });
 });
 
 test.describe('bank account and WingNet', () => {

@@ -1,5 +1,6 @@
 import { shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
 import { AppliMoshiService, type ExamItem } from '@/factory/AppliMoshiService';
 import { dialogText } from '@/util/text';
 
@@ -48,18 +49,24 @@ export interface ExamRow {
 const joined = (...parts: string[]) => parts.filter((p) => p !== '').join(' ');
 
 /** The exams open to the selected student, each with its state; starting one opens the exam screen. */
-export class AppliMoshiController {
+export class AppliMoshiController implements ScreenController {
+  readonly life: ScreenLife;
   private readonly list = shallowRef<ExamItem[]>();
   private readonly service: AppliMoshiService;
 
   constructor(private readonly ctx: AppContext) {
+    this.life = new ScreenLife(ctx);
     this.service = new AppliMoshiService(ctx.api);
   }
 
-  async open(): Promise<void> {
+  open(): Promise<void> {
     this.ctx.opLog('AppliMoshiController');
+    return this.reload();
+  }
+
+  async reload(): Promise<void> {
     const r = await this.service.findAll(this.ctx.shared.getStudentId());
-    if (r.ok && r.value) this.list.value = r.value;
+    if (this.life.alive && r.ok && r.value) this.list.value = r.value;
   }
 
   /** The spinner shows (and the list is hidden) until a list has arrived. */
@@ -97,7 +104,7 @@ export class AppliMoshiController {
       '準備はよろしいですか？',
     ];
     const ok = await this.ctx.dialogs.confirm(lines.map(dialogText).join('<br>'), { title: item.title, cancel: 'キャンセル', ok: 'OK', html: true });
-    if (ok !== 1) return;
+    if (ok !== 1 || !this.life.alive) return;
     this.ctx.shared.setAppliMoshiId(item.id ?? '');
     this.ctx.shared.setAppliMoshiTimeLimit(limit ?? '');
     this.ctx.nav.push('appliMoshiRegist');

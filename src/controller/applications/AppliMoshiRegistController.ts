@@ -1,5 +1,7 @@
 import { reactive, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
+import { WriteGate } from '@/util/writeGate';
 import { AppliMoshiService, MAX_CHOICES, type AnswerEntry, type KaitoBody, type Question, type QuestionSet } from '@/factory/AppliMoshiService';
 import { isWebUrl } from '@/util/urls';
 import { toNumber } from '@/util/flags';
@@ -68,7 +70,10 @@ type Phase = 'loading' | 'answering' | 'sending' | 'failed' | 'sent';
  * stopped, and a send begun one way makes the other do nothing. After a
  * failure the same body is sent again only when the user chooses "再送信".
  */
-export class AppliMoshiRegistController {
+export class AppliMoshiRegistController implements ScreenController {
+  readonly life: ScreenLife;
+  /** "回答送信" by hand, from the tap through its confirm to the end of the send. */
+  readonly write = new WriteGate();
   readonly state = reactive({
     phase: 'loading' as Phase,
     /** Android 4.3 and older keep the platform's plain slider. */
@@ -82,23 +87,29 @@ export class AppliMoshiRegistController {
   private readonly timer: ExamTimer;
   /** The body of the first send, sent again unchanged on "再送信". */
   private body: KaitoBody | undefined;
-  private left = false;
 
   /** `isTop` tells whether this screen is the top screen of the stack. */
   constructor(
     private readonly ctx: AppContext,
     private readonly isTop: () => boolean = () => true,
   ) {
+    this.life = new ScreenLife(ctx);
     this.service = new AppliMoshiService(ctx.api);
     this.timer = new ExamTimer(ctx.ports.timers, ctx.ports.clock, () => void this.timeUp());
   }
 
-  async open(): Promise<void> {
-    const { ctx } = this;
-    ctx.opLog('AppliMoshiRegistController');
+  open(): Promise<void> {
+    this.ctx.opLog('AppliMoshiRegistController');
     void this.decideSlider();
+    return this.reload();
+  }
+
+  /** The question set, until it has arrived (answers once given are never replaced). */
+  async reload(): Promise<void> {
+    const { ctx } = this;
+    if (this.loaded) return;
     const r = await this.service.findAppliMoshiMondaiList(ctx.shared.getAppliMoshiId(), ctx.shared.getStudentId());
-    if (this.left || !r.ok || !r.value) return;
+    if (!this.life.alive || this.loaded || !r.ok || !r.value) return;
     this.answers.splice(0, this.answers.length, ...r.value.appliMoshiMondaiList.map(() => ({ selectProject: undefined, textProject: '', rangeProject: RANGE_START })));
     this.rows.value = this.makeRows(r.value.appliMoshiMondaiList);
     this.set.value = r.value;
@@ -114,9 +125,8 @@ export class AppliMoshiRegistController {
     this.state.plainSlider = version !== '' && versionCompare(version, '4.3') <= 0;
   }
 
-  /** Leaving the screen stops its timer; the answers go with it. */
-  leave(): void {
-    this.left = true;
+  /** The screen is left: the clock stops, the answers go with it, and nothing more is sent or shown. */
+  dispose(): void {
     this.timer.stop();
   }
 
@@ -171,24 +181,27 @@ export class AppliMoshiRegistController {
 
   /** A required multiple-choice part without a choice keeps the button disabled; so does a send under way. */
   get canSend(): boolean {
-    if (this.state.phase !== 'answering') return false;
+    if (this.state.phase !== 'answering' || this.write.busy) return false;
     return this.questions.every((row) => !row.required || row.choices.length === 0 || row.answer.selectProject !== undefined);
   }
 
   /** "　回答送信": the confirm, then the send with the loading modal. */
   async sendByHand(): Promise<void> {
     if (!this.canSend) return;
-    const ok = await this.ctx.dialogs.confirm('解答を送信します<br>よろしいですか？', { title: this.title, cancel: 'キャンセル', ok: 'OK', html: true });
-    if (ok !== 1 || this.state.phase !== 'answering' || this.left) return;
-    await this.send(true);
+    await this.write.run(async () => {
+      const ok = await this.ctx.dialogs.confirm('解答を送信します<br>よろしいですか？', { title: this.title, cancel: 'キャンセル', ok: 'OK', html: true });
+      // The time limit may have sent the answers while the confirm was open.
+      if (ok !== 1 || this.state.phase !== 'answering' || !this.life.alive) return;
+      await this.send(true);
+    });
   }
 
   /** The time limit: on the top screen, the alert and then the send, whatever is left unanswered. */
   private async timeUp(): Promise<void> {
-    if (this.state.phase !== 'answering' || this.left || !this.isTop()) return;
+    if (this.state.phase !== 'answering' || !this.life.alive || !this.isTop()) return;
     this.state.phase = 'sending';
     await this.ctx.dialogs.alert('制限時間になりました。回答を送信します。', { title: APPLI_MOSHI_TITLE, button: 'OK' });
-    if (this.left) return;
+    if (!this.life.alive) return;
     await this.send(false);
   }
 
@@ -219,6 +232,7 @@ export class AppliMoshiRegistController {
       const modal = loading ? ctx.dialogs.loading() : undefined;
       const r = await this.service.kaito(this.body);
       modal?.close();
+      if (!this.life.alive) return;
       if (r.ok) {
         this.state.phase = 'sent';
         await ctx.dialogs.alert('回答を登録しました。', { title: APPLI_MOSHI_TITLE, button: 'OK' });
@@ -232,6 +246,7 @@ export class AppliMoshiRegistController {
         ok: '再送信',
         html: true,
       });
+      if (!this.life.alive) return;
       if (again !== 1) {
         this.body = undefined;
         ctx.nav.setMain('appliMoshi');

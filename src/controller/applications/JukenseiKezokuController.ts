@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
+import { WriteGate } from '@/util/writeGate';
 import { type CampaignState, JukenseiKezokuService } from '@/factory/JukenseiKezokuService';
 import { newlinesLinky } from '@/util/filters';
 import { openTokuteishoTorihiki } from './moshikomiShared';
@@ -24,22 +26,29 @@ const BLOCKS: [string, keyof CampaignState][] = [
  * view-only note in the restricted mode. The application ends back on the
  * screen below, whatever its result.
  */
-export class JukenseiKezokuController {
+export class JukenseiKezokuController implements ScreenController {
   readonly state = reactive({
     campaign: undefined as CampaignState | undefined,
-    busy: false,
   });
+  readonly life: ScreenLife;
+  /** The application, from the tap through its confirm to the end of its alert. */
+  readonly write = new WriteGate();
 
   private readonly service: JukenseiKezokuService;
 
   constructor(private readonly ctx: AppContext) {
+    this.life = new ScreenLife(ctx);
     this.service = new JukenseiKezokuService(ctx.api);
   }
 
-  async open(): Promise<void> {
+  open(): Promise<void> {
     this.ctx.opLog('JukenseiKezokuController');
+    return this.reload();
+  }
+
+  async reload(): Promise<void> {
     const r = await this.service.findSearch(this.ctx.shared.getStudentId());
-    if (r.ok && r.value) this.state.campaign = r.value;
+    if (this.life.alive && r.ok && r.value) this.state.campaign = r.value;
   }
 
   get blocks(): CampaignBlock[] {
@@ -69,18 +78,16 @@ export class JukenseiKezokuController {
   }
 
   async apply(): Promise<void> {
-    if (this.button !== 'apply' || this.state.busy) return;
-    this.state.busy = true;
-    try {
+    if (this.button !== 'apply') return;
+    await this.write.run(async () => {
       const title = '新生活応援！キャンペーン申込';
       const answer = await this.ctx.dialogs.systemConfirm('申込してもよろしいですか？', title);
-      if (answer !== 1) return;
+      if (answer !== 1 || !this.life.alive) return;
       const r = await this.service.moshikomi(this.ctx.shared.getStudentId());
+      if (!this.life.alive) return;
       await this.ctx.dialogs.alert(r.ok ? 'お申込を受付けました。ありがとうございます。' : '申込に失敗しました。', { title, button: 'OK' });
-      this.ctx.nav.pop();
-    } finally {
-      this.state.busy = false;
-    }
+      if (this.life.alive) this.ctx.nav.pop();
+    });
   }
 
   openTokutei(): void {

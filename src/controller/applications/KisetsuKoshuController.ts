@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
+import { WriteGate } from '@/util/writeGate';
 import { type KisetsuPlan, KisetsuKoshuService } from '@/factory/KisetsuKoshuService';
 import { formatDate } from '@/util/dates';
 import { hasText } from '@/util/text';
@@ -25,22 +27,29 @@ export interface PlanView {
  * application (parent mode only). After an application a fresh screen
  * takes this one's place and reads the plans again.
  */
-export class KisetsuKoshuController {
+export class KisetsuKoshuController implements ScreenController {
   readonly state = reactive({
     plans: undefined as KisetsuPlan[] | undefined,
-    busy: false,
   });
+  readonly life: ScreenLife;
+  /** An application, from the tap through its confirm to the end of its alert. */
+  readonly write = new WriteGate();
 
   private readonly service: KisetsuKoshuService;
 
   constructor(private readonly ctx: AppContext) {
+    this.life = new ScreenLife(ctx);
     this.service = new KisetsuKoshuService(ctx.api);
   }
 
-  async open(): Promise<void> {
+  open(): Promise<void> {
     this.ctx.opLog('KisetsuKoshuController');
+    return this.reload();
+  }
+
+  async reload(): Promise<void> {
     const r = await this.service.findSearch(this.ctx.shared.getStudentId());
-    if (r.ok && r.value) this.state.plans = r.value;
+    if (this.life.alive && r.ok && r.value) this.state.plans = r.value;
   }
 
   view(p: KisetsuPlan): PlanView {
@@ -70,23 +79,21 @@ export class KisetsuKoshuController {
 
   /** "申込する": confirm, send, and on success a fresh screen in place of this one. */
   async apply(v: PlanView): Promise<void> {
-    if (!v.canApply || this.state.busy) return;
-    this.state.busy = true;
-    try {
+    if (!v.canApply) return;
+    await this.write.run(async () => {
       const answer = await this.ctx.dialogs.systemConfirm('申込してもよろしいですか？', '季節講習申込');
-      if (answer !== 1) return;
+      if (answer !== 1 || !this.life.alive) return;
       const loading = this.ctx.dialogs.loading();
       const r = await this.service.moshikomi(v.plan.ryokinSimulatorKoshuId, this.ctx.shared.getStudentId());
       loading.close();
+      if (!this.life.alive) return;
       if (r.ok) {
         await this.ctx.dialogs.alert('お申込を受付けました。ありがとうございます。', { title: '季節講習申込', button: 'OK' });
-        this.ctx.nav.replaceTop('kisetsuKoshu');
+        if (this.life.alive) this.ctx.nav.replaceTop('kisetsuKoshu');
       } else {
         await this.ctx.dialogs.alert('申込処理が失敗しました。', { title: '季節講習申込', button: 'OK' });
       }
-    } finally {
-      this.state.busy = false;
-    }
+    });
   }
 
   openTokutei(): void {

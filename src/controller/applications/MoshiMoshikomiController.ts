@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
 import type { TabItem } from '@/components/tabs';
 import { type MoshiItem, MoshiMoshikomiService } from '@/factory/MoshikomiService';
 import { LatestRequest } from '@/util/latestRequest';
@@ -31,7 +32,8 @@ export function moshiRow(item: MoshiItem): MoshiRow {
  * changes the title at once; only the answer to the newest tab's read fills
  * the rows, and a failed read keeps the rows as they were.
  */
-export class MoshiMoshikomiController {
+export class MoshiMoshikomiController implements ScreenController {
+  readonly life: ScreenLife;
   readonly state = reactive({
     moshiKbnId: 1 as MoshiKbnId,
     /** Undefined until the first list arrives. */
@@ -42,12 +44,18 @@ export class MoshiMoshikomiController {
   private readonly latest = new LatestRequest();
 
   constructor(private readonly ctx: AppContext) {
+    this.life = new ScreenLife(ctx);
     this.service = new MoshiMoshikomiService(ctx.api);
   }
 
   open(): Promise<void> {
     this.state.moshiKbnId = 1;
     this.ctx.opLog('MoshikomiController');
+    return this.load();
+  }
+
+  /** The tab shown, read again. */
+  reload(): Promise<void> {
     return this.load();
   }
 
@@ -77,7 +85,7 @@ export class MoshiMoshikomiController {
   private async load(): Promise<void> {
     const n = this.latest.next();
     const r = await this.service.findSearch(this.ctx.shared.getStudentId(), this.state.moshiKbnId);
-    if (this.latest.isLatest(n) && r.ok) this.state.items = r.value;
+    if (this.life.alive && this.latest.isLatest(n) && r.ok) this.state.items = r.value;
   }
 
   openDetail(row: MoshiRow): void {

@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
+import { WriteGate } from '@/util/writeGate';
 import { type MoshiInfo, type MoshikomiBody, MoshiMoshikomiService } from '@/factory/MoshikomiService';
 import { formatDate, hhmm } from '@/util/dates';
 import { newlines, noHTML } from '@/util/filters';
@@ -49,12 +51,14 @@ function stageTime(from: unknown, to: unknown, kikan: string): string {
  * numbers, the confirm, and the end on a fresh event list whether the
  * application went through or failed.
  */
-export class MoshiMoshikomiRegistController {
+export class MoshiMoshikomiRegistController implements ScreenController {
   readonly state = reactive({
     detail: undefined as MoshiInfo | undefined,
     scheduleId: 0 as StageChoice,
-    busy: false,
   });
+  readonly life: ScreenLife;
+  /** The application, from the tap through its confirm to the end of its alert. */
+  readonly write = new WriteGate();
 
   readonly form = new FormState<'sugakuKenteiNo' | 'sugakuKenteiNo2'>(
     { sugakuKenteiNo: '', sugakuKenteiNo2: '' },
@@ -67,14 +71,19 @@ export class MoshiMoshikomiRegistController {
   private readonly service: MoshiMoshikomiService;
 
   constructor(private readonly ctx: AppContext) {
+    this.life = new ScreenLife(ctx);
     this.service = new MoshiMoshikomiService(ctx.api);
   }
 
-  async open(): Promise<void> {
-    const { shared } = this.ctx;
+  open(): Promise<void> {
     this.ctx.opLog('MoshiMoshikomiRegistController');
+    return this.reload();
+  }
+
+  async reload(): Promise<void> {
+    const { shared } = this.ctx;
     const r = await this.service.getMoshiInfo(shared.getStudentId(), shared.getMoshiId());
-    if (!r.ok || !r.value) return;
+    if (!this.life.alive || !r.ok || !r.value) return;
     this.state.detail = r.value;
     this.state.scheduleId = 0;
   }
@@ -162,7 +171,7 @@ export class MoshiMoshikomiRegistController {
   }
 
   get canSubmit(): boolean {
-    return !!this.d && this.form.canSubmit(this.state.busy);
+    return !!this.d && this.form.canSubmit(this.write.busy);
   }
 
   /** A stage radio: the choice, and with it the fee shown. */
@@ -207,18 +216,16 @@ export class MoshiMoshikomiRegistController {
   async apply(): Promise<void> {
     if (!this.canSubmit) return;
     const body = this.body();
-    this.state.busy = true;
-    try {
+    await this.write.run(async () => {
       const answer = await this.ctx.dialogs.systemConfirm('申込してもよろしいですか？', '模試・検定受験申込');
-      if (answer !== 1) return;
+      if (answer !== 1 || !this.life.alive) return;
       const loading = this.ctx.dialogs.loading();
       const r = await this.service.moshikomi(body);
       loading.close();
+      if (!this.life.alive) return;
       const message = r.ok ? 'お申込を受付けました。ありがとうございます。' : '受験申込処理が失敗しました。';
       await this.ctx.dialogs.alert(message, { title: '模試受験申込', button: 'OK' });
-      this.ctx.nav.setMain('moshiMoshikomi');
-    } finally {
-      this.state.busy = false;
-    }
+      if (this.life.alive) this.ctx.nav.setMain('moshiMoshikomi');
+    });
   }
 }

@@ -1,4 +1,5 @@
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
 import type { LayoutName } from '@/app/layouts';
 import type { Session } from '@/factory/Session';
 import { isFalse, isOneOf, isTrue } from '@/util/flags';
@@ -39,8 +40,15 @@ const ENTRIES: EntryRule[] = [
  * its back control makes a new home screen the main screen (the toolbar's
  * "home" back).
  */
-export class MoshikomiMenuController {
-  constructor(private readonly ctx: AppContext) {}
+export class MoshikomiMenuController implements ScreenController {
+  readonly life: ScreenLife;
+
+  constructor(private readonly ctx: AppContext) {
+    this.life = new ScreenLife(ctx);
+  }
+
+  /** The menu reads nothing: its entries come from the Session. */
+  open(): void {}
 
   get entries(): MoshikomiMenuEntry[] {
     const s = this.ctx.session;

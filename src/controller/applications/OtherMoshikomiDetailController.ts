@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
+import { WriteGate } from '@/util/writeGate';
 import { contractItem, KEIYAKU_PRESIGNED_PATH, OtherMoshikomiService, type ContractItem, type ContractRecord } from '@/factory/OtherMoshikomiService';
 import { endLogin } from '@/controller/shell/loginFlow';
 import { dialogText, noHTML } from '@/util/text';
@@ -22,7 +24,7 @@ export const LOGOUT_MESSAGE = 'ログアウトしてもよろしいですか？'
  * text flags, the typed text, the family's record, the screen's unique id)
  * with the rules of what each screen shows and the sending.
  */
-export class OtherMoshikomiDetailController {
+export class OtherMoshikomiDetailController implements ScreenController {
   readonly state = reactive({
     item: contractItem(undefined) as ContractItem,
     riyoKiyaku: false,
@@ -32,14 +34,17 @@ export class OtherMoshikomiDetailController {
     mimotoUrl: '',
     record: undefined as ContractRecord | undefined,
     guid: '',
-    busy: false,
   });
   readonly upload: PhotoUpload;
+  readonly life: ScreenLife;
+  /** The application, from the tap through its confirm to the end of its alert. */
+  readonly write = new WriteGate();
 
   constructor(
     private readonly ctx: AppContext,
     readonly screen: DetailScreen,
   ) {
+    this.life = new ScreenLife(ctx);
     this.upload = new PhotoUpload(ctx, {
       path: KEIYAKU_PRESIGNED_PATH,
       key: () => `${ctx.shared.getStudentId()}-${this.state.item.publicKeiyakushoId ?? ''}-${this.state.guid}-Moshikomi.jpg`,
@@ -47,7 +52,7 @@ export class OtherMoshikomiDetailController {
     });
   }
 
-  async open(): Promise<void> {
+  open(): Promise<void> {
     const { ctx, state } = this;
     ctx.opLog(this.screen === 'force' ? 'StudentOtherMoshikomiForceDetailController' : 'StudentOtherMoshikomiDetailController');
     state.item = currentItem(ctx);
@@ -55,8 +60,14 @@ export class OtherMoshikomiDetailController {
     state.textCheckFlg = state.item.textFlg !== true;
     state.riyoKiyaku = false;
     state.guid = guid();
+    return this.reload();
+  }
+
+  /** The family's record of the item, when it was applied for. */
+  async reload(): Promise<void> {
+    const { ctx, state } = this;
     const r = await new OtherMoshikomiService(ctx.api).getOtherMoshikomiItem(state.item.publicKeiyakushoId, ctx.shared.getGroupId());
-    if (r.ok && r.value) {
+    if (this.life.alive && r.ok && r.value) {
       state.record = r.value;
       state.mimotoUrl = r.value.mimotoUrl;
       state.riyoKiyaku = true;
@@ -148,8 +159,8 @@ export class OtherMoshikomiDetailController {
   get button(): { label: string; enabled: boolean } | undefined {
     const k = this.kind;
     if (!k || !this.isParent) return undefined;
-    const { riyoKiyaku, imageflg, textCheckFlg, busy } = this.state;
-    const all = riyoKiyaku && imageflg && textCheckFlg && !busy;
+    const { riyoKiyaku, imageflg, textCheckFlg } = this.state;
+    const all = riyoKiyaku && imageflg && textCheckFlg && !this.write.busy;
     if (this.screen === 'detail') {
       if (this.registered) return undefined;
       return this.isKind3 ? { label: k.detailButton, enabled: riyoKiyaku } : { label: k.detailButton, enabled: all };
@@ -192,14 +203,14 @@ export class OtherMoshikomiDetailController {
       this.ctx.nav.push('otherMoshikomiDetailAgree1');
       return Promise.resolve();
     }
-    return this.send();
+    return this.write.run(() => this.send()).then(() => undefined);
   }
 
+  /** The application: the gate is taken at the tap, so a second tap during the confirm or the request sends nothing. */
   private async send(): Promise<void> {
     const { ctx, state } = this;
     const ok = await ctx.dialogs.confirm(`${dialogText(this.title)}<br>受付処理を行います。`, { html: true });
-    if (ok !== 1 || state.busy) return;
-    state.busy = true;
+    if (ok !== 1 || !this.life.alive) return;
     const loading = ctx.dialogs.loading(UPLOAD_LOADING);
     const r = await new OtherMoshikomiService(ctx.api).moshikomi({
       studentId: ctx.shared.getStudentId(),
@@ -213,14 +224,14 @@ export class OtherMoshikomiDetailController {
       guid: state.guid,
     });
     loading.close();
-    state.busy = false;
+    if (!this.life.alive) return;
     if (!r.ok) {
       await ctx.dialogs.alert(FAILED_MESSAGE, { button: 'OK' });
       return;
     }
     await ctx.dialogs.alert(DONE_MESSAGE, { button: 'OK' });
     markCurrentRegistered(ctx);
-    ctx.nav.replaceTop(this.screen === 'force' ? 'otherMoshikomiInfoForce' : 'otherMoshikomiDetailAgree2');
+    if (this.life.alive) ctx.nav.replaceTop(this.screen === 'force' ? 'otherMoshikomiInfoForce' : 'otherMoshikomiDetailAgree2');
   }
 
   async logout(): Promise<void> {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
 import type { TabItem } from '@/components/tabs';
 import { OtherMoshikomiService, type ContractItem } from '@/factory/OtherMoshikomiService';
 import { LatestRequest } from '@/util/latestRequest';
@@ -15,13 +16,15 @@ const TABS = [
 type TabKey = (typeof TABS)[number]['key'];
 
 /** "その他・お申込": the items open for application and the history, 20 at a time. */
-export class OtherMoshikomiInfoController {
+export class OtherMoshikomiInfoController implements ScreenController {
+  readonly life: ScreenLife;
   readonly state = reactive({ tab: '1' as TabKey });
   readonly list: PagedList<ContractItem>;
   private readonly latest = new LatestRequest();
   private readonly service: OtherMoshikomiService;
 
   constructor(private readonly ctx: AppContext) {
+    this.life = new ScreenLife(ctx);
     this.list = new PagedList<ContractItem>(ctx.ports.timers);
     this.service = new OtherMoshikomiService(ctx.api);
   }
@@ -36,8 +39,18 @@ export class OtherMoshikomiInfoController {
   }
 
   /** Reloads the current tab (a screen above was popped). */
+  /** The tab shown, read again ("再試行"). */
   reload(): Promise<void> {
     return this.load();
+  }
+
+  /** Back from a detail above: the tab shown again, with what was applied for. */
+  showAgain(): Promise<void> {
+    return this.load();
+  }
+
+  dispose(): void {
+    this.list.cancel();
   }
 
   selectTab(key: string): Promise<void> {
@@ -50,7 +63,7 @@ export class OtherMoshikomiInfoController {
   private async load(): Promise<void> {
     const n = this.latest.next();
     const r = await this.service.getStudentOtherMoshikomiList(this.ctx.shared.getStudentId(), this.state.tab);
-    if (!this.latest.isLatest(n) || !r.ok || !r.value) return;
+    if (!this.life.alive || !this.latest.isLatest(n) || !r.ok || !r.value) return;
     this.list.setItems(r.value);
   }
 

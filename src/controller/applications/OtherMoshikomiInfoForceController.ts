@@ -1,4 +1,5 @@
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
 import { OtherMoshikomiService, type ContractItem } from '@/factory/OtherMoshikomiService';
 import { PagedList } from '@/util/pagedList';
 import { contractRow, storeCurrentItem, type ContractRow } from './contractItems';
@@ -8,17 +9,24 @@ import { markForcedListEmpty } from './forcedFlow';
  * "規約等の変更": the mandatory items still open. No way leads to the rest of
  * the app; an empty list makes a new home screen the main screen.
  */
-export class OtherMoshikomiInfoForceController {
+export class OtherMoshikomiInfoForceController implements ScreenController {
+  readonly life: ScreenLife;
   readonly list: PagedList<ContractItem>;
 
   constructor(private readonly ctx: AppContext) {
+    this.life = new ScreenLife(ctx);
     this.list = new PagedList<ContractItem>(ctx.ports.timers);
   }
 
-  async open(): Promise<void> {
+  open(): Promise<void> {
     this.ctx.opLog('StudentOtherMoshikomiInfoForceController');
+    return this.reload();
+  }
+
+  /** The contracts that must be applied for; none left opens the home screen. */
+  async reload(): Promise<void> {
     const r = await new OtherMoshikomiService(this.ctx.api).getForceStudentOtherMoshikomiList(this.ctx.shared.getStudentId());
-    if (!r.ok || !r.value) return;
+    if (!this.life.alive || !r.ok || !r.value) return;
     if (r.value.length === 0) {
       markForcedListEmpty(this.ctx);
       this.ctx.nav.setMain('main');

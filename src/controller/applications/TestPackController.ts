@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
+import { WriteGate } from '@/util/writeGate';
 import { type RyokinInfo, type TestPackInfo, type TestPackOrder, TestPackService } from '@/factory/TestPackService';
 import { WEEKDAYS, formatDatePattern, parseDateValue } from '@/util/dates';
 import { isFalse, isTrue } from '@/util/flags';
@@ -73,7 +75,7 @@ const todayField = (now: Date) => formatDatePattern(now, 'yyyy-MM-dd');
  * the ordering flag and the login mode), the checks in their order, the
  * confirm and the order, after which the screen closes either way.
  */
-export class TestPackController {
+export class TestPackController implements ScreenController {
   readonly state = reactive({
     info: undefined as TestPackInfo | undefined,
     kikanFrom: '',
@@ -81,25 +83,33 @@ export class TestPackController {
     /** The number of lessons chosen per course row, by the row's index. */
     kaisu: [] as string[],
     wishes: [] as WishRow[],
-    busy: false,
   });
+  readonly life: ScreenLife;
+  /** The application, from the tap through its confirm to the end of its alert. */
+  readonly write = new WriteGate();
 
   private readonly service: TestPackService;
   private openFlag: boolean | string | undefined;
 
   constructor(private readonly ctx: AppContext) {
+    this.life = new ScreenLife(ctx);
     this.service = new TestPackService(ctx.api);
   }
 
-  async open(): Promise<void> {
+  open(): Promise<void> {
     this.ctx.opLog('TestPackController');
     const today = todayField(this.ctx.ports.clock.now());
     this.state.kikanFrom = today;
     this.state.kikanTo = today;
     this.state.wishes = Array.from({ length: WISH_ROWS }, () => ({ kamokuName: '', date: '', jigenName: '' }));
     this.openFlag = this.ctx.session.existTestPackFlg;
+    return this.reload();
+  }
+
+  /** The courses, prices and opening hours (the entries typed so far stay). */
+  async reload(): Promise<void> {
     const r = await this.service.findSearch(this.ctx.shared.getStudentId());
-    if (!r.ok || !r.value) return;
+    if (!this.life.alive || !r.ok || !r.value) return;
     this.state.kaisu = r.value.ryokinInfoList.map(() => '');
     this.state.info = r.value;
   }
@@ -133,7 +143,7 @@ export class TestPackController {
   }
 
   get canSubmit(): boolean {
-    return !this.state.busy && this.state.kikanFrom !== '' && this.state.kikanTo !== '';
+    return !this.write.busy && this.state.kikanFrom !== '' && this.state.kikanTo !== '';
   }
 
   order(): TestPackOrder {
@@ -150,6 +160,10 @@ export class TestPackController {
   /** "　申込する": the checks, then the confirm and the order; the screen closes after the closing alert. */
   async apply(): Promise<void> {
     if (!this.canSubmit || this.formArea !== 'form') return;
+    await this.write.run(() => this.applyOnce());
+  }
+
+  private async applyOnce(): Promise<void> {
     const s = this.state;
     const errors = orderErrors({ kikanFrom: s.kikanFrom, kikanTo: s.kikanTo, wishes: s.wishes, kaisu: s.kaisu });
     if (errors.length > 0) {
@@ -157,19 +171,15 @@ export class TestPackController {
       return;
     }
     const body = this.order();
-    s.busy = true;
-    try {
-      const answer = await this.ctx.dialogs.systemConfirm('申込してもよろしいですか？', 'テストパック申込');
-      if (answer !== 1) return;
-      const loading = this.ctx.dialogs.loading();
-      const r = await this.service.moshikomi(body);
-      loading.close();
-      const message = r.ok ? 'お申込を受付けました。ありがとうございます。' : 'テストパック申込に失敗しました。';
-      await this.ctx.dialogs.alert(message, { title: 'テストパック申込', button: 'OK' });
-      this.ctx.nav.pop();
-    } finally {
-      s.busy = false;
-    }
+    const answer = await this.ctx.dialogs.systemConfirm('申込してもよろしいですか？', 'テストパック申込');
+    if (answer !== 1 || !this.life.alive) return;
+    const loading = this.ctx.dialogs.loading();
+    const r = await this.service.moshikomi(body);
+    loading.close();
+    if (!this.life.alive) return;
+    const message = r.ok ? 'お申込を受付けました。ありがとうございます。' : 'テストパック申込に失敗しました。';
+    await this.ctx.dialogs.alert(message, { title: 'テストパック申込', button: 'OK' });
+    if (this.life.alive) this.ctx.nav.pop();
   }
 
   openTokutei(): void {

@@ -1,5 +1,6 @@
 import { shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
 import { WebKozaService, type SeikyuInfo } from '@/factory/WebKozaService';
 
 export const WEB_KOZA_TITLE = 'ネット口座振替受付';
@@ -9,23 +10,29 @@ export const WEB_KOZA_GUIDE = 'お客様番号をコピーの上、「ネット�
  * The bank-account registration: the family's customer number, its copy, and
  * the outside registration site. The billing data lives only on this screen.
  */
-export class WebKozaUketsukeController {
+export class WebKozaUketsukeController implements ScreenController {
+  readonly life: ScreenLife;
   private readonly info = shallowRef<SeikyuInfo>();
   private readonly service: WebKozaService;
 
   constructor(private readonly ctx: AppContext) {
+    this.life = new ScreenLife(ctx);
     this.service = new WebKozaService(ctx.api);
   }
 
-  async open(): Promise<void> {
+  open(): Promise<void> {
+    this.ctx.opLog('WebKozaUketsukeController');
+    return this.reload();
+  }
+
+  async reload(): Promise<void> {
     const { ctx } = this;
-    ctx.opLog('WebKozaUketsukeController');
     const r = await this.service.findSeikyuInfo(ctx.session.seikyusakiId, ctx.shared.getStudentId());
-    if (r.ok && r.value) this.info.value = r.value;
+    if (this.life.alive && r.ok && r.value) this.info.value = r.value;
   }
 
   /** The billing data is dropped when the screen is left. */
-  leave(): void {
+  dispose(): void {
     this.info.value = undefined;
   }
 

@@ -1,5 +1,6 @@
 import { reactive, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
 import { WingnetService, type WingnetInfo } from '@/factory/WingnetService';
 
 export const WINGNET_TITLE = 'ウイングネット情報';
@@ -10,24 +11,30 @@ export const WINGNET_NOTE = '※アプリをインストール後しか開けま
  * masked again on every opening; the course guide and the WingNet app. The
  * login lives only on this screen and is dropped when it is left.
  */
-export class WingnetProcController {
+export class WingnetProcController implements ScreenController {
+  readonly life: ScreenLife;
   readonly state = reactive({ shown: false });
   private readonly info = shallowRef<WingnetInfo>();
   private readonly service: WingnetService;
 
   constructor(private readonly ctx: AppContext) {
+    this.life = new ScreenLife(ctx);
     this.service = new WingnetService(ctx.api);
   }
 
-  async open(): Promise<void> {
-    const { ctx } = this;
-    ctx.opLog('WingnetProcController');
+  open(): Promise<void> {
+    this.ctx.opLog('WingnetProcController');
     this.state.shown = false;
-    const r = await this.service.findWingnetInfo(ctx.shared.getStudentId());
-    if (r.ok && r.value) this.info.value = r.value;
+    return this.reload();
   }
 
-  leave(): void {
+  async reload(): Promise<void> {
+    const r = await this.service.findWingnetInfo(this.ctx.shared.getStudentId());
+    if (this.life.alive && r.ok && r.value) this.info.value = r.value;
+  }
+
+  /** The screen is left: the WingNet id and password are forgotten. */
+  dispose(): void {
     this.info.value = undefined;
     this.state.shown = false;
   }

@@ -1,3 +1,4 @@
+import { WriteGate } from '@/util/writeGate';
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { PhotoUploadService, isUploadAddress } from '@/factory/PhotoUploadService';
@@ -27,8 +28,9 @@ export class PhotoUpload {
     preview: '',
     /** False once a failure has hidden the preview images. */
     previewShown: true,
-    busy: false,
   });
+  /** One upload at a time, from the tap on the camera or the library to its end. */
+  readonly write = new WriteGate();
   private readonly service: PhotoUploadService;
 
   constructor(
@@ -57,8 +59,16 @@ export class PhotoUpload {
     return this.ctx.dialogs.alert(UPLOAD_FAILED, { button: 'OK' });
   }
 
+  /** Whether an upload runs: the camera and library buttons are disabled meanwhile. */
+  get busy(): boolean {
+    return this.write.busy;
+  }
+
   private async run(capture: () => Promise<{ path: string } | undefined>): Promise<void> {
-    if (this.state.busy) return;
+    await this.write.run(() => this.runOnce(capture));
+  }
+
+  private async runOnce(capture: () => Promise<{ path: string } | undefined>): Promise<void> {
     const { ctx } = this;
     let photo: { path: string } | undefined;
     try {
@@ -71,7 +81,6 @@ export class PhotoUpload {
     // An address that names no file ends silently.
     const path = typeof photo.path === 'string' ? photo.path.trim() : '';
     if (!path) return;
-    this.state.busy = true;
     const loading = ctx.dialogs.loading(UPLOAD_LOADING);
     try {
       const address = await this.service.preSignedUrl(this.setup.path, this.setup.key());
@@ -104,7 +113,6 @@ export class PhotoUpload {
       this.setup.uploaded();
     } finally {
       loading.close();
-      this.state.busy = false;
     }
   }
 }

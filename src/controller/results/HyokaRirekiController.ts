@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
 import { type HistoryEntry, type TutorOption, HyokaRirekiService } from '@/factory/TeacherKakyoHyokaService';
 import { LatestRequest } from '@/util/latestRequest';
 
@@ -23,7 +24,8 @@ export function historyRows(e: HistoryEntry): { label: string; value: string }[]
  * The family's earlier ratings of one tutor. While another tutor's history
  * loads the previous list stays; only the latest tutor's answer is applied.
  */
-export class HyokaRirekiController {
+export class HyokaRirekiController implements ScreenController {
+  readonly life: ScreenLife;
   readonly state = reactive({
     searching: true,
     loaded: false,
@@ -36,15 +38,21 @@ export class HyokaRirekiController {
   private readonly requests = new LatestRequest();
 
   constructor(private readonly ctx: AppContext) {
+    this.life = new ScreenLife(ctx);
     this.service = new HyokaRirekiService(ctx.api);
   }
 
-  async open(): Promise<void> {
+  open(): Promise<void> {
     this.ctx.opLog('HyokaRirekiController');
+    return this.reload();
+  }
+
+  /** The tutors and the first tutor's history. */
+  async reload(): Promise<void> {
     this.state.searching = true;
     const n = this.requests.next();
     const r = await this.service.findAll(this.ctx.shared.getStudentId());
-    if (!this.requests.isLatest(n) || !r.ok || !r.value) return;
+    if (!this.life.alive || !this.requests.isLatest(n) || !r.ok || !r.value) return;
     this.state.teacherList = r.value.teacherList;
     this.state.teacherId = r.value.teacherId === undefined ? '' : String(r.value.teacherId);
     this.show(r.value.hyokaRirekiList);
@@ -56,7 +64,7 @@ export class HyokaRirekiController {
     this.state.teacherId = id;
     const n = this.requests.next();
     const r = await this.service.findSearch(this.ctx.shared.getStudentId(), id);
-    if (!this.requests.isLatest(n) || !r.ok || !r.value) return;
+    if (!this.life.alive || !this.requests.isLatest(n) || !r.ok || !r.value) return;
     this.show(r.value);
   }
 

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
 import { type KenteiResult, KenteiKekkaService } from '@/factory/KenteiKekkaService';
 
 export const NO_DATA_TEXT = '該当するデータはありません。';
@@ -27,15 +28,22 @@ function cardsOf(list: KenteiResult[], heading: string): KenteiCard[] {
 }
 
 /** The mathematics/arithmetic results, then the kanji results. */
-export class KenteiKekkaController {
+export class KenteiKekkaController implements ScreenController {
   readonly state = reactive({ cards: [] as KenteiCard[], loaded: false });
+  readonly life: ScreenLife;
 
-  constructor(private readonly ctx: AppContext) {}
+  constructor(private readonly ctx: AppContext) {
+    this.life = new ScreenLife(ctx);
+  }
 
-  async open(): Promise<void> {
+  open(): Promise<void> {
     this.ctx.opLog('KenteiKekkaController');
+    return this.reload();
+  }
+
+  async reload(): Promise<void> {
     const r = await new KenteiKekkaService(this.ctx.api).findSearch(this.ctx.shared.getStudentId());
-    if (!r.ok) return;
+    if (!this.life.alive || !r.ok) return;
     this.state.cards = [...cardsOf(r.value.sugakuSansuList, '数学検定・算数検定'), ...cardsOf(r.value.kanjiList, '漢字検定')];
     this.state.loaded = true;
   }

@@ -3,7 +3,9 @@ import type { AppContext } from '@/app/context';
 import { type NamedChoice, type NendoChoice, type Shiboko, ShibokoService } from '@/factory/ShibokoService';
 import type { Result } from '@/factory/result';
 import { LatestRequest } from '@/util/latestRequest';
-import { PAGE_SIZE, SHOW_MORE_DELAY_MS } from '@/util/pagedList';
+import { PagedList } from '@/util/pagedList';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
+import { WriteGate } from '@/util/writeGate';
 import { newlines, noHTML } from '@/util/filters';
 import { examYearOf, hasNoOutcome, passesFilter, STATUS_CHOICES, ymd } from './shibokoRules';
 
@@ -30,80 +32,88 @@ export interface ShibokoCard {
  * Every reload (opening, after each reflect alert, after a screen above is
  * popped) shows only the newest answer and stores it for the form's duplicate test.
  */
-export class ShibokoController {
+export class ShibokoController implements ScreenController {
   readonly state = reactive({
     gohiKbns: [] as NamedChoice[],
     nendos: [] as NendoChoice[],
     nendo: '',
     status: '',
-    records: [] as Shiboko[],
-    loaded: false,
-    shown: PAGE_SIZE,
-    loadingMore: false,
     /** The date fields' values by card key (YYYY-MM-DD or ''). */
     jukenday: {} as Record<string, string>,
     happyoday: {} as Record<string, string>,
   });
 
   readonly statusChoices = STATUS_CHOICES;
+  readonly life: ScreenLife;
+  /** The records, shown 20 at a time after the year and status filters. */
+  readonly list: PagedList<{ record: Shiboko; index: number }>;
+  /** A date or an outcome being reflected, to the end of its alert. */
+  readonly write = new WriteGate();
   private readonly service: ShibokoService;
   private readonly latest = new LatestRequest();
 
   constructor(private readonly ctx: AppContext) {
+    this.life = new ScreenLife(ctx);
     this.service = new ShibokoService(ctx.api);
+    this.list = new PagedList(ctx.ports.timers, (x) => passesFilter(x.record, this.state.nendo, this.state.status));
   }
 
   open(): Promise<void> {
     this.ctx.opLog('ShibokoController');
+    return this.readAll();
+  }
+
+  /** "再試行": the choices and the list again. */
+  reload(): Promise<void> {
+    return this.readAll();
+  }
+
+  dispose(): void {
+    this.list.cancel();
+  }
+
+  private readAll(): Promise<void> {
     void this.service.findGohiKbnList().then((r) => {
-      if (r.ok) this.state.gohiKbns = r.value;
+      if (this.life.alive && r.ok) this.state.gohiKbns = r.value;
     });
     void this.service.getNendoList().then((r) => {
-      if (!r.ok) return;
+      if (!this.life.alive || !r.ok) return;
       this.state.nendos = r.value;
       this.state.nendo = String(examYearOf(this.ctx.ports.clock.now()));
     });
-    return this.reload();
+    return this.loadList();
   }
 
-  /** Loads the list again: the number shown back to 20, the Session copy refreshed. */
-  async reload(): Promise<void> {
+  /** Loads the list again: the number shown back to 20 (a waiting "show more..." dropped), the Session copy refreshed. */
+  async loadList(): Promise<void> {
     const n = this.latest.next();
     const r = await this.service.findSearch(this.ctx.shared.getStudentId());
-    if (!r.ok || !this.latest.isLatest(n)) return;
+    if (!this.life.alive || !r.ok || !this.latest.isLatest(n)) return;
     const records = r.value;
-    this.state.records = records;
-    this.state.loaded = true;
-    this.state.shown = PAGE_SIZE;
+    this.list.setItems(records.map((record, index) => ({ record, index })));
     this.state.jukenday = Object.fromEntries(records.map((x, i) => [keyOf(x, i), ymd(x.jukenday)]));
     this.state.happyoday = Object.fromEntries(records.map((x, i) => [keyOf(x, i), ymd(x.happyoday)]));
     this.ctx.session.studentShibokoList = records;
   }
 
-  private get filtered(): ShibokoCard[] {
-    const { nendo, status } = this.state;
-    return this.state.records.map((r, i) => ({ r, i })).filter(({ r }) => passesFilter(r, nendo, status)).map(({ r, i }) => card(r, i));
-  }
-
   get cards(): ShibokoCard[] {
-    return this.filtered.slice(0, this.state.shown);
+    return this.list.visible.map((x) => card(x.record, x.index));
   }
 
   get showsEmpty(): boolean {
-    return this.state.loaded && this.state.records.length === 0;
+    return this.list.showsEmpty;
   }
 
   get canShowMore(): boolean {
-    return !this.state.loadingMore && this.state.shown < this.filtered.length;
+    return this.list.canShowMore;
+  }
+
+  get loadingMore(): boolean {
+    return this.list.state.loadingMore;
   }
 
   showMore(): void {
-    if (!this.canShowMore) return;
-    this.state.loadingMore = true;
-    this.ctx.ports.timers.setTimeout(() => {
-      this.state.shown += PAGE_SIZE;
-      this.state.loadingMore = false;
-    }, SHOW_MORE_DELAY_MS);
+    this.list.showMore();
   }
 
   addShiboko(): void {
@@ -115,7 +125,7 @@ export class ShibokoController {
     const old = ymd(c.record.jukenday);
     const typed = ymd(this.state.jukenday[c.key]);
     const value = typed === '' ? old : typed;
-    if (value === old) return this.reload();
+    if (value === old) return this.loadList();
     await this.reflect(() => this.service.updateJukenDay(value, c.record.shibokoId), '受験日反映', '受験日を反映しました。', '受験日反映に失敗しました。');
   }
 
@@ -133,11 +143,14 @@ export class ShibokoController {
   }
 
   private async reflect(write: () => Promise<Result<null>>, title: string, done: string, failed: string): Promise<void> {
-    const loading = this.ctx.dialogs.loading();
-    const r = await write();
-    loading.close();
-    await this.ctx.dialogs.alert(r.ok ? done : failed, { title });
-    await this.reload();
+    const ran = await this.write.run(async () => {
+      const loading = this.ctx.dialogs.loading();
+      const r = await write();
+      loading.close();
+      if (this.life.alive) await this.ctx.dialogs.alert(r.ok ? done : failed, { title });
+      return true;
+    });
+    if (ran && this.life.alive) await this.loadList();
   }
 }
 

@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
+import { WriteGate } from '@/util/writeGate';
 import { type JukenWay, type School, ShibokoService, shibokoList } from '@/factory/ShibokoService';
 import type { Id } from '@/util/decode';
 import { GOHI_CHOICES, examYearOf, isDuplicate, waysFor, ymd } from './shibokoRules';
@@ -26,7 +28,7 @@ export interface ChosenSchool {
  * school, exam year and way of entry in the list last loaded) is refused on
  * the phone; every outcome ends by popping back to the list.
  */
-export class ShibokoRegistController {
+export class ShibokoRegistController implements ScreenController {
   readonly state = reactive({
     ways: [] as JukenWay[],
     school: undefined as ChosenSchool | undefined,
@@ -35,25 +37,33 @@ export class ShibokoRegistController {
     happyoday: '',
     gohiKbnId: '',
     biko: '',
-    busy: false,
   });
+  readonly life: ScreenLife;
+  /** "登録" in flight, from the first tap through the confirm to the end of its alert. */
+  readonly write = new WriteGate();
 
   readonly gohiChoices = GOHI_CHOICES;
   private readonly service: ShibokoService;
   private stopListening: (() => void) | undefined;
 
   constructor(private readonly ctx: AppContext) {
+    this.life = new ScreenLife(ctx);
     this.service = new ShibokoService(ctx.api);
   }
 
   open(): Promise<void> {
     this.stopListening = onSchoolSelected(this.ctx, (s) => this.schoolSelected(s));
+    return this.reload();
+  }
+
+  /** The ways of entry. */
+  reload(): Promise<void> {
     return this.service.findJukenWayList().then((r) => {
-      if (r.ok) this.state.ways = r.value;
+      if (this.life.alive && r.ok) this.state.ways = r.value;
     });
   }
 
-  close(): void {
+  dispose(): void {
     this.stopListening?.();
     this.stopListening = undefined;
   }
@@ -91,20 +101,24 @@ export class ShibokoRegistController {
     return this.state.school !== undefined && !this.wayError && !this.jukendayError;
   }
 
+  /** "登録": the gate is taken at the tap, so a second tap during the confirm or the request sends nothing. */
   async register(): Promise<void> {
+    await this.write.run(() => this.registerOnce());
+  }
+
+  private async registerOnce(): Promise<void> {
     const school = this.state.school;
     const examDate = parseDateValue(ymd(this.state.jukenday));
-    if (!school || !examDate || !this.canRegister || this.state.busy) return;
+    if (!school || !examDate || !this.canRegister) return;
     const nendo = examYearOf(examDate);
     const { ctx } = this;
     const loaded = shibokoList(ctx.session.studentShibokoList);
     if (isDuplicate(loaded, school.schoolId, nendo, this.state.way)) {
       await ctx.dialogs.alert('すでにこの志望校は登録されています。', { title: SHIBOKO_TITLE });
-      ctx.nav.pop();
+      if (this.life.alive) ctx.nav.pop();
       return;
     }
-    if ((await ctx.dialogs.confirm('志望校を登録します。よろしいですか？')) !== 1) return;
-    this.state.busy = true;
+    if ((await ctx.dialogs.confirm('志望校を登録します。よろしいですか？')) !== 1 || !this.life.alive) return;
     const loading = ctx.dialogs.loading();
     const r = await this.service.regist({
       studentId: ctx.shared.getStudentId(),
@@ -118,8 +132,8 @@ export class ShibokoRegistController {
       biko: this.state.biko,
     });
     loading.close();
+    if (!this.life.alive) return;
     await ctx.dialogs.alert(r.ok ? '登録完了しました。' : '登録に失敗しました。もう一度やり直してください。', { title: SHIBOKO_TITLE });
-    this.state.busy = false;
-    ctx.nav.pop();
+    if (this.life.alive) ctx.nav.pop();
   }
 }

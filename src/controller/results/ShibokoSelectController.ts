@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
 import { type NamedChoice, type School, ShibokoService } from '@/factory/ShibokoService';
 import { KOSHI_CHOICES, SCHOOL_KBN_CHOICES, schoolKbnPreset, schoolMatches } from './shibokoRules';
 import { broadcastSchoolSelected } from './schoolSelected';
@@ -9,7 +10,7 @@ import { broadcastSchoolSelected } from './schoolSelected';
  * from the student, three filters and a name search that narrow the list at
  * once; a tap pops and hands the school (or nothing for "未選択") to the form.
  */
-export class ShibokoSelectController {
+export class ShibokoSelectController implements ScreenController {
   readonly state = reactive({
     todofukens: [] as NamedChoice[],
     schools: [] as School[],
@@ -21,23 +22,31 @@ export class ShibokoSelectController {
 
   readonly koshiChoices = KOSHI_CHOICES;
   readonly schoolKbnChoices = SCHOOL_KBN_CHOICES;
+  readonly life: ScreenLife;
   private readonly service: ShibokoService;
 
   constructor(private readonly ctx: AppContext) {
+    this.life = new ScreenLife(ctx);
     this.service = new ShibokoService(ctx.api);
   }
 
-  async open(): Promise<void> {
+  open(): Promise<void> {
     const { shared } = this.ctx;
     this.state.todofukenId = String(shared.getTodofukenId() ?? '');
     this.state.schoolKbnId = schoolKbnPreset(shared.getSchoolKbnId());
     this.state.koshiId = '';
+    return this.reload();
+  }
+
+  /** The prefectures and the schools. */
+  async reload(): Promise<void> {
+    const { shared } = this.ctx;
     await Promise.all([
       this.service.findTodofukenList().then((r) => {
-        if (r.ok) this.state.todofukens = r.value;
+        if (this.life.alive && r.ok) this.state.todofukens = r.value;
       }),
       this.service.findSchoolList(shared.getStudentId()).then((r) => {
-        if (r.ok) this.state.schools = r.value;
+        if (this.life.alive && r.ok) this.state.schools = r.value;
       }),
     ]);
   }

@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
+import { WriteGate } from '@/util/writeGate';
 import { type LessonReport, ShidoHokokuViewService } from '@/factory/ShidoHokokuService';
 import { formatDate } from '@/util/dates';
 import { newlines, safeImageUrl } from '@/util/filters';
@@ -89,27 +91,36 @@ export interface ScaleRow {
  * (whatever the mode), and the parent may rate the lesson; after the rating
  * is sent, whether it went through or not, the screen pops.
  */
-export class ShidoHokokuViewController {
+export class ShidoHokokuViewController implements ScreenController {
   readonly state = reactive({
     report: undefined as LessonReport | undefined,
     rating: '',
     comment: '',
-    sending: false,
   });
+  readonly life: ScreenLife;
+  /** The rating in flight, to the end of its alert. */
+  readonly write = new WriteGate();
 
   private readonly service: ShidoHokokuViewService;
 
   constructor(private readonly ctx: AppContext) {
+    this.life = new ScreenLife(ctx);
     this.service = new ShidoHokokuViewService(ctx.api);
   }
 
   /** Logs the screen, marks the report read (without waiting) and reads it. */
-  async open(): Promise<void> {
+  open(): Promise<void> {
     const { ctx } = this;
     ctx.opLog('ShidoHokokuViewController');
     void this.service.markRead({ studentZasekiId: ctx.session.studentZasekiJissekiId, studentName: ctx.shared.getName() });
+    return this.reload();
+  }
+
+  /** The report (the read mark is sent once, with the opening). */
+  async reload(): Promise<void> {
+    const { ctx } = this;
     const r = await this.service.findSearch(ctx.session.studentZasekiJissekiId);
-    if (!r.ok || !r.value) return;
+    if (!this.life.alive || !r.ok || !r.value) return;
     const report = r.value;
     this.state.report = report;
     const earlier = RATINGS.find((x) => x.id === String(report.studentHyouka ?? ''));
@@ -190,7 +201,7 @@ export class ShidoHokokuViewController {
   }
 
   get canSend(): boolean {
-    return this.state.rating !== '' && !this.state.sending;
+    return this.state.rating !== '' && !this.write.busy;
   }
 
   get callCentre(): string {
@@ -201,18 +212,19 @@ export class ShidoHokokuViewController {
   async send(): Promise<void> {
     const { ctx } = this;
     if (!this.showSend || !this.canSend) return;
-    this.state.sending = true;
-    const loading = ctx.dialogs.loading();
-    const r = await this.service.rate({
-      naiyo: this.state.comment,
-      jugyouHyoukaId: this.state.rating,
-      studentZasekiId: ctx.session.studentZasekiJissekiId,
-      studentName: ctx.shared.getName(),
+    await this.write.run(async () => {
+      const loading = ctx.dialogs.loading();
+      const r = await this.service.rate({
+        naiyo: this.state.comment,
+        jugyouHyoukaId: this.state.rating,
+        studentZasekiId: ctx.session.studentZasekiJissekiId,
+        studentName: ctx.shared.getName(),
+      });
+      loading.close();
+      if (!this.life.alive) return;
+      const message = r.ok ? '登録完了しました。ありがとうございました。' : '登録に失敗しました。もう一度やり直してください。';
+      await ctx.dialogs.alert(message, { title: '評価登録', button: 'OK' });
+      if (this.life.alive) ctx.nav.pop();
     });
-    loading.close();
-    const message = r.ok ? '登録完了しました。ありがとうございました。' : '登録に失敗しました。もう一度やり直してください。';
-    await ctx.dialogs.alert(message, { title: '評価登録', button: 'OK' });
-    this.state.sending = false;
-    ctx.nav.pop();
   }
 }

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
 import { ShikenKekkaService } from '@/factory/ShikenKekkaService';
 import { LatestRequest } from '@/util/latestRequest';
 import { PagedList } from '@/util/pagedList';
@@ -22,13 +23,15 @@ export const NO_RESULTS = '該当するデータはありません。';
  * first). A tab is marked at the tap; its list replaces the shown one when
  * its answer comes, and only the answer to the latest tap is applied.
  */
-export class ShikenKekkaController {
+export class ShikenKekkaController implements ScreenController {
+  readonly life: ScreenLife;
   readonly state = reactive({ kind: 1 as ShikenKbnId, registFlg: undefined as boolean | undefined });
   readonly list: PagedList<ShikenTable>;
   private readonly latest = new LatestRequest();
   private readonly service: ShikenKekkaService;
 
   constructor(private readonly ctx: AppContext) {
+    this.life = new ScreenLife(ctx);
     this.list = new PagedList<ShikenTable>(ctx.ports.timers);
     this.service = new ShikenKekkaService(ctx.api);
   }
@@ -36,6 +39,15 @@ export class ShikenKekkaController {
   open(): Promise<void> {
     this.ctx.opLog('ShikenKekkaController');
     return this.load(1);
+  }
+
+  /** The tab shown, read again. */
+  reload(): Promise<void> {
+    return this.load(this.state.kind);
+  }
+
+  dispose(): void {
+    this.list.cancel();
   }
 
   selectKind(kind: ShikenKbnId): Promise<void> {
@@ -46,7 +58,7 @@ export class ShikenKekkaController {
     this.state.kind = kind;
     const n = this.latest.next();
     const r = await this.service.findSearch(this.ctx.shared.getStudentId(), kind);
-    if (!r.ok || !r.value || !this.latest.isLatest(n)) return;
+    if (!this.life.alive || !r.ok || !r.value || !this.latest.isLatest(n)) return;
     const { registFlg, shikenKekkaList } = r.value;
     this.state.registFlg = registFlg;
     this.list.setItems(shikenKekkaList.map((t) => shikenTable(t, registFlg)));

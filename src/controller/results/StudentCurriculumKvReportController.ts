@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
+import { WriteGate } from '@/util/writeGate';
 import { type CurriculumEntry, type CurriculumReport, type ProcMode, StudentCurriculumKvReportService } from '@/factory/CurriculumService';
 import { newlines } from '@/util/filters';
 import { LatestRequest } from '@/util/latestRequest';
@@ -56,22 +58,30 @@ export interface EntryView {
  * period's progress is entered and sent; the shown period is then loaded again.
  * Only the answer to the latest period request is shown.
  */
-export class StudentCurriculumKvReportController {
+export class StudentCurriculumKvReportController implements ScreenController {
   readonly state = reactive({
     report: undefined as CurriculumReport | undefined,
     progress: {} as Record<string, string>,
-    sending: false,
   });
+  readonly life: ScreenLife;
+  /** The progress in flight, to the end of its alert. */
+  readonly write = new WriteGate();
 
   private readonly service: StudentCurriculumKvReportService;
   private readonly periods = new LatestRequest();
 
   constructor(private readonly ctx: AppContext) {
+    this.life = new ScreenLife(ctx);
     this.service = new StudentCurriculumKvReportService(ctx.api);
   }
 
   open(): Promise<void> {
     this.ctx.opLog('StudentCurriculumKvReportController');
+    return this.reload();
+  }
+
+  /** The current week (the first read asks for it). */
+  reload(): Promise<void> {
     return this.load(3, '0', '0');
   }
 
@@ -79,7 +89,7 @@ export class StudentCurriculumKvReportController {
   private async load(mode: ProcMode, from: string, to: string): Promise<void> {
     const n = this.periods.next();
     const r = await this.service.findSearch(this.ctx.shared.getStudentId(), from, to, mode);
-    if (!this.periods.isLatest(n) || !r.ok || !r.value) return;
+    if (!this.life.alive || !this.periods.isLatest(n) || !r.ok || !r.value) return;
     const report = r.value;
     this.state.report = report;
     this.state.progress = Object.fromEntries(report.reportDetailList.map((e) => [this.keyOf(e), e.resultPageCnt]));
@@ -163,7 +173,7 @@ export class StudentCurriculumKvReportController {
   }
 
   get canSend(): boolean {
-    return this.editable && this.message === '' && !this.state.sending;
+    return this.editable && this.message === '' && !this.write.busy;
   }
 
   /**
@@ -176,17 +186,18 @@ export class StudentCurriculumKvReportController {
     const { ctx } = this;
     const report = this.report;
     if (!report || !this.canSend) return;
-    this.state.sending = true;
-    const loading = ctx.dialogs.loading();
-    const r = await this.service.sendProgress({
-      // The answer names the student it is about; the selected student's name stands in when it does not.
-      studentName: hasText(report.studentName) ? report.studentName : ctx.shared.getName(),
-      resultPageList: report.reportDetailList.map((e) => ({ studentCurriculumId: e.studentCurriculumId, resultPageCnt: this.state.progress[this.keyOf(e)] ?? '' })),
+    await this.write.run(async () => {
+      const loading = ctx.dialogs.loading();
+      const r = await this.service.sendProgress({
+        // The answer names the student it is about; the selected student's name stands in when it does not.
+        studentName: hasText(report.studentName) ? report.studentName : ctx.shared.getName(),
+        resultPageList: report.reportDetailList.map((e) => ({ studentCurriculumId: e.studentCurriculumId, resultPageCnt: this.state.progress[this.keyOf(e)] ?? '' })),
+      });
+      loading.close();
+      if (!this.life.alive) return;
+      const message = r.ok ? '進度更新を行いました。ご登録ありがとうございます。' : '登録に失敗しました。';
+      await ctx.dialogs.alert(message, { title: '進度更新', button: 'OK' });
+      if (r.ok && this.life.alive) void this.load(1, report.dateFrom, report.dateTo);
     });
-    loading.close();
-    const message = r.ok ? '進度更新を行いました。ご登録ありがとうございます。' : '登録に失敗しました。';
-    await ctx.dialogs.alert(message, { title: '進度更新', button: 'OK' });
-    if (r.ok) void this.load(1, report.dateFrom, report.dateTo);
-    this.state.sending = false;
   }
 }

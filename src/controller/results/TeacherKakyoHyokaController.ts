@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
 import type { TabItem } from '@/components/tabs';
 import { type TutorOption, type VisitReport, TeacherKakyoHyokaService } from '@/factory/TeacherKakyoHyokaService';
 import type { Id } from '@/util/decode';
@@ -56,9 +57,10 @@ export interface VisitView {
  * the rating. Every answer works out again whether rating is possible and
  * stores the tutor and month shown for the rating form. Only the answer to
  * the latest request is applied, so the list, the tutor and the marked tab
- * always belong together.
+ * always belong together. The tutor comes with the first answer: a month
+ * tapped before it is marked and searched for once the tutor is known.
  */
-export class TeacherKakyoHyokaController {
+export class TeacherKakyoHyokaController implements ScreenController {
   readonly state = reactive({
     searching: true,
     months: [] as MonthTab[],
@@ -70,10 +72,16 @@ export class TeacherKakyoHyokaController {
     teacherName: '',
   });
 
+  readonly life: ScreenLife;
   private readonly service: TeacherKakyoHyokaService;
   private readonly requests = new LatestRequest();
+  /** The first read while it runs: the tutor is not known before its answer. */
+  private opening: Promise<void> | undefined;
+  /** A month tapped during the first read. */
+  private wantedMonth: string | undefined;
 
   constructor(private readonly ctx: AppContext) {
+    this.life = new ScreenLife(ctx);
     this.service = new TeacherKakyoHyokaService(ctx.api);
   }
 
@@ -81,16 +89,37 @@ export class TeacherKakyoHyokaController {
     return monthKey(this.ctx.ports.clock.now());
   }
 
-  async open(): Promise<void> {
+  open(): Promise<void> {
+    this.ctx.opLog('TeacherKakyoHyokaController');
+    return this.reload();
+  }
+
+  /** The first read: the tutors, the tutor and month the school shows first, and their reports. */
+  reload(): Promise<void> {
+    const opening = this.readFirst().finally(() => {
+      if (this.opening === opening) this.opening = undefined;
+    });
+    this.opening = opening;
+    return opening;
+  }
+
+  private async readFirst(): Promise<void> {
     const { ctx } = this;
-    ctx.opLog('TeacherKakyoHyokaController');
     this.state.searching = true;
     this.state.months = monthTabs(ctx.ports.clock.now());
+    this.wantedMonth = undefined;
     const n = this.requests.next();
     const r = await this.service.findAll(ctx.shared.getStudentId(), ctx.shared.getKyoshitsuId());
-    if (!this.requests.isLatest(n) || !r.ok || !r.value) return;
+    if (!this.life.alive || !this.requests.isLatest(n) || !r.ok || !r.value) return;
     this.state.teacherList = r.value.teacherList;
-    this.apply(r.value.teacherKakyoShidoHyokaList, idText(r.value.teacherId), r.value.month);
+    const teacherId = idText(r.value.teacherId);
+    const wanted = this.wantedMonth;
+    this.wantedMonth = undefined;
+    if (wanted !== undefined && wanted !== r.value.month) {
+      this.opening = undefined;
+      return this.search(teacherId, wanted);
+    }
+    this.apply(r.value.teacherKakyoShidoHyokaList, teacherId, r.value.month);
   }
 
   /** Another tutor, with the month shown. */
@@ -98,8 +127,13 @@ export class TeacherKakyoHyokaController {
     return this.search(teacherId ?? '', this.state.monthId);
   }
 
-  /** Another month, with the tutor shown. */
+  /** Another month, with the tutor shown; during the first read, with the tutor it answers. */
   selectMonth(key: string): Promise<void> {
+    if (this.opening) {
+      this.wantedMonth = key;
+      this.state.monthId = key;
+      return this.opening;
+    }
     return this.search(this.state.teacherId, key);
   }
 
@@ -109,8 +143,10 @@ export class TeacherKakyoHyokaController {
     this.state.teacherId = teacherId;
     this.state.monthId = monthId;
     const n = this.requests.next();
+    // Without a tutor there are no reports to read (a search without one is never sent).
+    if (teacherId === '') return this.apply([], teacherId, monthId);
     const r = await this.service.findSearch(ctx.shared.getStudentId(), ctx.shared.getKyoshitsuId(), teacherId, monthId);
-    if (!this.requests.isLatest(n) || !r.ok || !r.value) return;
+    if (!this.life.alive || !this.requests.isLatest(n) || !r.ok || !r.value) return;
     this.apply(r.value, teacherId, monthId);
   }
 

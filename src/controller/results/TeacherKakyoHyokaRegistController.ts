@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
+import { WriteGate } from '@/util/writeGate';
 import { type KomokuAnswer, TeacherKakyoHyokaService } from '@/factory/TeacherKakyoHyokaService';
 
 export type Komoku = 'komoku1' | 'komoku2' | 'komoku3' | 'komoku4' | 'komoku5';
@@ -28,24 +30,32 @@ export const YOBO_NOTE = 'こちらの内容は教師から閲覧できません
  * question starts at "A:できている", so the form can always be sent; after
  * the outcome alert a fresh report screen becomes the only screen.
  */
-export class TeacherKakyoHyokaRegistController {
+export class TeacherKakyoHyokaRegistController implements ScreenController {
   readonly state = reactive({
     answers: { komoku1: '1', komoku2: '1', komoku3: '1', komoku4: '1', komoku5: '1' } as Record<Komoku, KomokuAnswer>,
     yobo: '',
     teacherName: '',
-    sending: false,
   });
+  readonly life: ScreenLife;
+  /** The rating in flight, to the end of its alert. */
+  readonly write = new WriteGate();
 
   private readonly service: TeacherKakyoHyokaService;
 
   constructor(private readonly ctx: AppContext) {
+    this.life = new ScreenLife(ctx);
     this.service = new TeacherKakyoHyokaService(ctx.api);
   }
 
-  async open(): Promise<void> {
+  open(): Promise<void> {
     this.ctx.opLog('TeacherKakyoHyokaRegistController');
+    return this.reload();
+  }
+
+  /** The tutor's name. */
+  async reload(): Promise<void> {
     const r = await this.service.findTeacherById(this.ctx.shared.getTeacherId());
-    if (r.ok && r.value) this.state.teacherName = r.value.name;
+    if (this.life.alive && r.ok && r.value) this.state.teacherName = r.value.name;
   }
 
   get lead(): string {
@@ -57,9 +67,11 @@ export class TeacherKakyoHyokaRegistController {
   }
 
   async send(): Promise<void> {
+    await this.write.run(() => this.sendOnce());
+  }
+
+  private async sendOnce(): Promise<void> {
     const { ctx } = this;
-    if (this.state.sending) return;
-    this.state.sending = true;
     const { shared } = ctx;
     const a = this.state.answers;
     const loading = ctx.dialogs.loading();
@@ -78,8 +90,8 @@ export class TeacherKakyoHyokaRegistController {
       month: shared.getMonthId(),
     });
     loading.close();
+    if (!this.life.alive) return;
     await ctx.dialogs.alert(r.ok ? '評価を受け付けました。ご登録ありがとうございます。' : '評価受付に失敗しました。', { title: '指導評価', button: 'OK' });
-    this.state.sending = false;
-    ctx.nav.setMain('teacherKakyoHyoka');
+    if (this.life.alive) ctx.nav.setMain('teacherKakyoHyoka');
   }
 }

@@ -1,23 +1,30 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
 import { type TeacherProfile, TeacherProfileService } from '@/factory/TeacherService';
 import { escapeAttr } from '@/util/text';
 import { newlines, noHTML, safeImageUrl } from '@/util/filters';
 
 /** One teacher's profile; the thumbnail opens the photo in an alert without a title. */
-export class TeacherProfileViewController {
+export class TeacherProfileViewController implements ScreenController {
   readonly state = reactive({ profile: undefined as TeacherProfile | undefined });
 
+  readonly life: ScreenLife;
   private readonly service: TeacherProfileService;
 
   constructor(private readonly ctx: AppContext) {
+    this.life = new ScreenLife(ctx);
     this.service = new TeacherProfileService(ctx.api);
   }
 
-  async open(): Promise<void> {
+  open(): Promise<void> {
     this.ctx.opLog('TeacherProfileViewController');
+    return this.reload();
+  }
+
+  async reload(): Promise<void> {
     const r = await this.service.findTeacherProfile(this.ctx.session.profileTeacherGroupId);
-    if (r.ok && r.value) this.state.profile = r.value;
+    if (this.life.alive && r.ok && r.value) this.state.profile = r.value;
   }
 
   /** The photo, only from an address an image may come from. */

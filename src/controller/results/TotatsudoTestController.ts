@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
 import { type TotatsudoAttempt, TotatsudoService } from '@/factory/TotatsudoService';
 import { formatDate } from '@/util/dates';
 import { LatestRequest } from '@/util/latestRequest';
@@ -17,7 +18,7 @@ export interface AttemptCard {
 
 /** Builds the score service of a context. */
 export function totatsudoService(ctx: AppContext): TotatsudoService {
-  return new TotatsudoService(ctx.ports.http, () => ctx.settings.totatsudoBaseUrl, ctx.ports.logger);
+  return new TotatsudoService(ctx.api, () => ctx.settings.totatsudoBaseUrl, ctx.ports.logger);
 }
 
 /**
@@ -25,7 +26,7 @@ export function totatsudoService(ctx: AppContext): TotatsudoService {
  * Subject and grade start afresh on every opening; a change of either asks
  * again, and only the answer to the newest request is shown.
  */
-export class TotatsudoTestController {
+export class TotatsudoTestController implements ScreenController {
   readonly state = reactive({
     kyoka: 1,
     grade: 1,
@@ -35,10 +36,12 @@ export class TotatsudoTestController {
 
   readonly grades = PROVIDER_GRADES;
   readonly tabs = KYOKA_TABS;
+  readonly life: ScreenLife;
   private readonly service: TotatsudoService;
   private readonly latest = new LatestRequest();
 
   constructor(private readonly ctx: AppContext) {
+    this.life = new ScreenLife(ctx);
     this.service = totatsudoService(ctx);
   }
 
@@ -46,6 +49,11 @@ export class TotatsudoTestController {
     this.ctx.opLog('TotatsudoTestController');
     this.state.kyoka = 1;
     this.state.grade = providerGrade(this.ctx.shared.getGakunenId());
+    return this.load();
+  }
+
+  /** The subject and grade shown, read again. */
+  reload(): Promise<void> {
     return this.load();
   }
 
@@ -62,7 +70,7 @@ export class TotatsudoTestController {
   private async load(): Promise<void> {
     const n = this.latest.next();
     const r = await this.service.findTotatsudoTestList(this.ctx.shared.getStudentNo(), this.state.kyoka, this.state.grade);
-    if (!this.latest.isLatest(n)) return;
+    if (!this.life.alive || !this.latest.isLatest(n)) return;
     // A failed read leaves the list empty.
     this.state.attempts = r.ok ? newestFirst(r.value) : [];
     this.state.loaded = r.ok;

@@ -1,5 +1,6 @@
 import { shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
 import type { Daimon, Shomon, TotatsudoScore } from '@/factory/TotatsudoService';
 import { formatDate } from '@/util/dates';
 import { type HistoryBlock, historyByUnit, subQuestionsOf } from './totatsudoRules';
@@ -23,18 +24,25 @@ export interface ScoreView {
 }
 
 /** The score report of the attempt chosen on the list: results, questions, sub-questions and the history by unit. */
-export class TotatsudoTestDetailController {
+export class TotatsudoTestDetailController implements ScreenController {
   /** Replaced whole by each answer, so the page is laid out once. */
   readonly view = shallowRef<ScoreView | undefined>(undefined);
   readonly legends = LEGENDS;
+  readonly life: ScreenLife;
 
-  constructor(private readonly ctx: AppContext) {}
+  constructor(private readonly ctx: AppContext) {
+    this.life = new ScreenLife(ctx);
+  }
 
-  async open(): Promise<void> {
+  open(): Promise<void> {
     this.ctx.opLog('TotatsudoTestDetailController');
+    return this.reload();
+  }
+
+  async reload(): Promise<void> {
     const { shared } = this.ctx;
     const r = await totatsudoService(this.ctx).findTotatsudoTestDetail(shared.getStudentNo(), String(shared.getTotatsudoTestId() ?? ''), String(shared.getTotatsudoTestKaisu() ?? ''));
-    if (r.ok) this.view.value = scoreView(r.value);
+    if (this.life.alive && r.ok) this.view.value = scoreView(r.value);
   }
 }
 

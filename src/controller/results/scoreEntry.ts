@@ -3,6 +3,8 @@ import type { AppContext } from '@/app/context';
 import type { LayoutName } from '@/app/layouts';
 import type { Result } from '@/factory/result';
 import { FormState } from '@/util/formState';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
+import { WriteGate } from '@/util/writeGate';
 
 export const MSG_DIGITS_ONLY = '半角数字以外の入力はできません。';
 
@@ -36,14 +38,19 @@ export interface EntryOutcome {
  * OK makes a fresh results screen the only screen, whether the send
  * succeeded or not.
  */
-export abstract class ScoreEntryScreen {
-  readonly state = reactive({ subjects: [] as EntrySubject[], loaded: false, busy: false });
+export abstract class ScoreEntryScreen implements ScreenController {
+  readonly state = reactive({ subjects: [] as EntrySubject[], loaded: false });
+  readonly life: ScreenLife;
+  /** "結果送信" in flight, from the tap to the end of its alert. */
+  readonly write = new WriteGate();
   private readonly formRef = shallowRef(new FormState<string>({}, {}));
 
   protected constructor(
     protected readonly ctx: AppContext,
     private readonly method: string,
-  ) {}
+  ) {
+    this.life = new ScreenLife(ctx);
+  }
 
   /** The subjects with their starting values; undefined stands for an answer of the wrong kind. */
   protected abstract read(): Promise<Result<EntrySubject[] | undefined>>;
@@ -58,10 +65,15 @@ export abstract class ScoreEntryScreen {
     return this.formRef.value;
   }
 
-  async open(): Promise<void> {
+  open(): Promise<void> {
     this.ctx.opLog(this.method);
+    return this.reload();
+  }
+
+  /** The subjects and their starting values. */
+  async reload(): Promise<void> {
     const r = await this.read();
-    if (!r.ok || !r.value) return;
+    if (!this.life.alive || !r.ok || !r.value) return;
     const subjects = r.value;
     const initial = Object.fromEntries(subjects.map((s) => [s.keyStr, s.value]));
     const rules = Object.fromEntries(subjects.map((s) => [s.keyStr, [checkDigits]]));
@@ -76,24 +88,25 @@ export abstract class ScoreEntryScreen {
   }
 
   get canSend(): boolean {
-    return this.state.loaded && this.form.canSubmit(this.state.busy);
+    return this.state.loaded && this.form.canSubmit(this.write.busy);
   }
 
   /** "結果送信". */
   async submit(): Promise<void> {
     if (!this.canSend) return;
-    this.state.busy = true;
-    const loading = this.ctx.dialogs.loading();
-    try {
-      const r = await this.send(this.state.subjects.map((s) => ({ keyStr: s.keyStr, value: this.form.values[s.keyStr] ?? '' })));
-      const outcome = r.ok ? this.succeeded : this.failed;
-      // The alert is modal itself: it takes over from the waiting modal, which would otherwise cover it.
-      loading.close();
-      await this.ctx.dialogs.alert(outcome.message, { title: outcome.title, button: 'OK' });
-      this.ctx.nav.setMain(this.resultsLayout);
-    } finally {
-      loading.close();
-      this.state.busy = false;
-    }
+    await this.write.run(async () => {
+      const loading = this.ctx.dialogs.loading();
+      try {
+        const r = await this.send(this.state.subjects.map((s) => ({ keyStr: s.keyStr, value: this.form.values[s.keyStr] ?? '' })));
+        const outcome = r.ok ? this.succeeded : this.failed;
+        // The alert is modal itself: it takes over from the waiting modal, which would otherwise cover it.
+        loading.close();
+        if (!this.life.alive) return;
+        await this.ctx.dialogs.alert(outcome.message, { title: outcome.title, button: 'OK' });
+        if (this.life.alive) this.ctx.nav.setMain(this.resultsLayout);
+      } finally {
+        loading.close();
+      }
+    });
   }
 }

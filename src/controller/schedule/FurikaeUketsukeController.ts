@@ -1,5 +1,7 @@
 import { reactive, toRaw } from 'vue';
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
+import { WriteGate } from '@/util/writeGate';
 import { type FurikaeMonth, type SeatRow, type SourceSeat, ScheduleService } from '@/factory/ScheduleService';
 import type { Id } from '@/util/decode';
 import { isOneOf } from '@/util/flags';
@@ -52,7 +54,7 @@ export function seatCell(row: SeatRow, n: number, pending = false): SeatCell {
  * one shown first), and an empty one shows that there is nothing to book.
  * Only the answer to the latest grid request is shown.
  */
-export class FurikaeUketsukeController {
+export class FurikaeUketsukeController implements ScreenController {
   readonly state = reactive({
     kind: '' as Id,
     months: [] as MonthTab[],
@@ -70,10 +72,14 @@ export class FurikaeUketsukeController {
     pending: undefined as { row: SeatRow; n: number } | undefined,
   });
 
+  readonly life: ScreenLife;
+  /** The transfer in flight, from the tap on a seat through the confirm to the end of its alert. */
+  readonly write = new WriteGate();
   private readonly grid = new LatestRequest();
   private readonly service: ScheduleService;
 
   constructor(private readonly ctx: AppContext) {
+    this.life = new ScreenLife(ctx);
     this.service = new ScheduleService(ctx.api);
   }
 
@@ -81,13 +87,18 @@ export class FurikaeUketsukeController {
     return this.ctx.session.studentZasekiJissekiId;
   }
 
-  async open(): Promise<void> {
+  open(): Promise<void> {
     this.ctx.opLog('FurikaeUketsukeController');
     this.state.kind = this.ctx.shared.getFurikaeKbn();
+    return this.reload();
+  }
+
+  /** The months that can take the transfer, then the last month's seats. */
+  async reload(): Promise<void> {
     this.state.feeFree = undefined;
     this.state.loading = true;
     const r = await this.service.getFurikaeMonthList(this.sourceSeat);
-    if (!r.ok || !r.value) return;
+    if (!this.life.alive || !r.ok || !r.value) return;
     this.state.months = r.value
       .filter((m: FurikaeMonth) => hasText(m.id))
       .slice(0, 2)
@@ -111,7 +122,7 @@ export class FurikaeUketsukeController {
     const n = this.grid.next();
     this.state.selected = index;
     const r = await this.service.findFurikaesaki(this.sourceSeat, month.id, this.state.kind);
-    if (!r.ok || !r.value) return;
+    if (!this.life.alive || !r.ok || !r.value) return;
     const a = r.value;
     // The fee depends on the source seat, not the month: the first answer that arrives sets it.
     if (this.state.feeFree === undefined) this.state.feeFree = a.kyoushitsuTsugoFurikaeFlg;
@@ -184,15 +195,17 @@ export class FurikaeUketsukeController {
   /** A tap on an enabled box: it shows checked while the confirm is open; OK books the transfer. */
   async tapSeat(row: SeatRow, n: number): Promise<void> {
     if (this.state.pending || seatCell(row, n).disabled) return;
-    this.state.pending = { row, n };
-    const answer = await this.ctx.dialogs.confirm(this.confirmMessage(row, n), { html: true });
-    if (answer !== 1) {
-      this.state.pending = undefined;
-      return;
-    }
-    this.state.loading = true;
-    const r = await this.service.furikae({ jisekiDate: row.monthDate, jigenId: n, studentZasekiJissekiId: this.sourceSeat, furikaeKbn: this.state.kind });
-    await endRequest(this.ctx, r.ok, '振替を受け付けました。');
+    await this.write.run(async () => {
+      this.state.pending = { row, n };
+      const answer = await this.ctx.dialogs.confirm(this.confirmMessage(row, n), { html: true });
+      if (answer !== 1 || !this.life.alive) {
+        this.state.pending = undefined;
+        return;
+      }
+      this.state.loading = true;
+      const r = await this.service.furikae({ jisekiDate: row.monthDate, jigenId: n, studentZasekiJissekiId: this.sourceSeat, furikaeKbn: this.state.kind });
+      if (this.life.alive) await endRequest(this.ctx, r.ok, '振替を受け付けました。');
+    });
   }
 
   openTimeSchedule(): void {

@@ -16,8 +16,13 @@ export interface RecordView {
 /** The single lessons of one month and seat kind of the lesson record. */
 export class LessonDetailController extends LessonListController<LessonItem, RecordView> {
   open(): Promise<void> {
-    const { shared } = this.ctx;
     this.ctx.opLog('LessonDetailController');
+    return this.reload();
+  }
+
+  /** The month's lessons of the seat kind. */
+  reload(): Promise<void> {
+    const { shared } = this.ctx;
     return this.show(new LessonService(this.ctx.api).findSearchDetailItems(shared.getStudentId(), shared.getZasekiKindId(), shared.getJissekiDate()));
   }
 

@@ -15,6 +15,11 @@ export interface WaitingView {
 export class LessonFurikaeMachiController extends LessonListController<WaitingLesson, WaitingView> {
   open(): Promise<void> {
     this.ctx.opLog('LessonFurikaeMachiController');
+    return this.reload();
+  }
+
+  /** The lessons waiting for a transfer. */
+  reload(): Promise<void> {
     return this.show(new LessonService(this.ctx.api).getStudentFurikaemachiItems(this.ctx.shared.getStudentId()));
   }
 

@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
+import { WriteGate } from '@/util/writeGate';
 import { type DayCell, type DayEntry, ScheduleService } from '@/factory/ScheduleService';
 import { WEEKDAYS, monthHeading, monthIdOf } from '@/util/dates';
 import { calendarEvents, entryKind, exportOptions, shareCalendar } from './calendarExport';
@@ -102,7 +104,7 @@ function todayIn(monthId: string, now: Date): number | undefined {
  * calendar request is shown, so the heading, the grid and the marked tab
  * always name the same month however quickly the tabs are tapped.
  */
-export class ScheduleController {
+export class ScheduleController implements ScreenController {
   readonly state = reactive({
     monthId: '',
     dispMonth: '',
@@ -111,26 +113,34 @@ export class ScheduleController {
     loading: true,
     /** The days of the month shown that have lessons or interviews (from the calendar cells). */
     lessonDays: [] as string[],
-    exporting: false,
   });
+  readonly life: ScreenLife;
+  /** The month's calendar file, from the tap to its share sheet or alert. */
+  readonly write = new WriteGate();
 
   private readonly calendar = new LatestRequest();
   private readonly service: ScheduleService;
 
   constructor(private readonly ctx: AppContext) {
+    this.life = new ScreenLife(ctx);
     this.service = new ScheduleService(ctx.api);
   }
 
   /** Runs once when the screen is created: this month (from the phone's clock) and the month tabs. */
   open(): Promise<void> {
     this.ctx.opLog('ScheduleController');
+    return this.reload();
+  }
+
+  /** The month tabs and the current month's calendar. */
+  reload(): Promise<void> {
     const now = this.ctx.ports.clock.now();
     const id = monthIdOf(now);
     this.state.loading = true;
     this.state.monthId = id;
     this.state.dispMonth = `${now.getFullYear()}年${now.getMonth() + 1}月`;
     const months = this.service.getMonthList().then((r) => {
-      if (r.ok) this.state.months = r.value.filter((m) => hasText(m.id)).map((m) => ({ id: m.id, label: m.value }));
+      if (this.life.alive && r.ok) this.state.months = r.value.filter((m) => hasText(m.id)).map((m) => ({ id: m.id, label: m.value }));
     });
     return Promise.all([months, this.loadCalendar(id)]).then(() => undefined);
   }
@@ -145,7 +155,7 @@ export class ScheduleController {
   private async loadCalendar(id: string): Promise<void> {
     const n = this.calendar.next();
     const r = await this.service.getScheduleCalendar(this.ctx.shared.getStudentId(), id);
-    if (!this.calendar.isLatest(n) || !r.ok || !r.value) return;
+    if (!this.life.alive || !this.calendar.isLatest(n) || !r.ok || !r.value) return;
     const today = todayIn(id, this.ctx.ports.clock.now());
     this.state.weeks = r.value.map((week) => week.map((c) => cellView(c, today !== undefined && c.date === today, id)));
     this.state.lessonDays = r.value.flat().filter((c) => (c.date ?? 0) !== 0 && c.jugyoFlg === true && hasText(c.monthDate)).map((c) => c.monthDate);
@@ -167,8 +177,11 @@ export class ScheduleController {
    * day was read, never in part.
    */
   async exportMonth(): Promise<void> {
-    if (this.exportLabel === undefined || this.state.exporting) return;
-    this.state.exporting = true;
+    if (this.exportLabel === undefined) return;
+    await this.write.run(() => this.exportOnce());
+  }
+
+  private async exportOnce(): Promise<void> {
     const monthId = this.state.monthId;
     const days = [...this.state.lessonDays];
     const loading = this.ctx.dialogs.loading();
@@ -178,16 +191,13 @@ export class ScheduleController {
     } finally {
       loading.close();
     }
-    try {
-      if (!entries) {
-        await this.ctx.dialogs.alert(MONTH_READ_FAILED);
-        return;
-      }
-      const lessons = entries.filter((e) => entryKind(e) === 'lesson');
-      await shareCalendar(this.ctx, calendarEvents(lessons, exportOptions(this.ctx)), `kovaline-${monthId}.ics`);
-    } finally {
-      this.state.exporting = false;
+    if (!this.life.alive) return;
+    if (!entries) {
+      await this.ctx.dialogs.alert(MONTH_READ_FAILED);
+      return;
     }
+    const lessons = entries.filter((e) => entryKind(e) === 'lesson');
+    await shareCalendar(this.ctx, calendarEvents(lessons, exportOptions(this.ctx)), `kovaline-${monthId}.ics`);
   }
 
   /** The entries of the days in order; undefined when any read fails. */

@@ -7,7 +7,8 @@ import { Dialog } from '@capacitor/dialog';
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { PlatformPorts } from '../ports';
-import { consoleLogger, fetchHttp, systemClock, windowTimers } from '../webViewPorts';
+import { consoleLogger, systemClock, windowTimers } from '../webViewPorts';
+import { nativeHttp } from './nativeHttp';
 import { createNativePushClient } from './nativePush';
 import { createNativeCamera } from './nativeCamera';
 import { createNativeNetwork } from './nativeNetwork';
@@ -21,8 +22,7 @@ import { createFirebaseChatDatabase } from '../firebaseChatDatabase';
 export function createNativePorts(): PlatformPorts {
   const platform = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   return {
-    // With CapacitorHttp enabled, fetch goes through the native HTTP stack.
-    http: fetchHttp,
+    http: nativeHttp,
     credentials: {
       async get(key) {
         return (await SecureStorage.getItem(key)) ?? undefined;

@@ -4,7 +4,8 @@ import { lazyPushClient } from '../lazyPush';
 import { createWebCamera } from './webCamera';
 import { webNetwork } from './webNetwork';
 import { createFirebaseChatDatabase } from '../firebaseChatDatabase';
-import { consoleLogger, fetchHttp, systemClock, windowTimers } from '../webViewPorts';
+import { consoleLogger, systemClock, windowTimers } from '../webViewPorts';
+import { webHttp } from './webHttp';
 
 /** The device confirm of the browser build, drawn as an in-app dialog with the system's "はい" / "いいえ"; like the device's own, it shows its message as plain text. */
 export const webSystemConfirm: SystemConfirmPort = {
@@ -45,7 +46,7 @@ const localKv: PlatformPorts['kv'] = {
 /** Ports of the browser build. */
 export function createWebPorts(): PlatformPorts {
   return {
-    http: fetchHttp,
+    http: webHttp,
     credentials: new WebCredentialStore(),
     kv: localKv,
     browser: {

@@ -257,11 +257,40 @@ describe('the request time limit', () => {
     void send(ctx).then((r) => (result = r));
     await vi.advanceTimersByTimeAsync(29999);
     expect(result).toBeUndefined();
+    // The port is told the limit and holds a signal that is still live until the limit passes.
+    const [req] = ctx.http.sent;
+    expect([req.timeoutMs, req.signal?.aborted]).toEqual([30000, false]);
     await vi.advanceTimersByTimeAsync(1);
     expect(result).toEqual({ ok: false });
+    expect(req.signal?.aborted).toBe(true);
     await vi.advanceTimersByTimeAsync(120000);
     expect(ctx.http.sent).toHaveLength(1);
     expect(ctx.logs.join('\n')).toContain('no answer within 30000 ms');
+  });
+
+  it('a write given up at its limit never reaches the server after the failure is shown', async () => {
+    vi.useFakeTimers();
+    const ctx = makeContext({ settings: { requestTimeoutMs: 3000 } });
+    // A slow link: the server has the body 5 s after the send, unless the request is aborted before.
+    const stored: string[] = [];
+    ctx.http.send = (req) =>
+      new Promise((resolve, reject) => {
+        const arrive = setTimeout(() => {
+          stored.push(String(req.body));
+          resolve({ status: 200, body: '' });
+        }, 5000);
+        req.signal?.addEventListener('abort', () => {
+          clearTimeout(arrive);
+          reject(new Error('aborted'));
+        });
+      });
+    let result: Result<unknown> | undefined;
+    void ctx.api.postForm('/kv/v1/kaito', { a: 1 }).then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(result).toEqual({ ok: false });
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(stored).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('an answer clears its timer; an answer after the limit is ignored', async () => {

@@ -93,6 +93,20 @@ describe('paged list', () => {
     expect(list.isEmpty).toBe(true);
     vi.useRealTimers();
   });
+
+  it('a reload while "show more..." waits starts the fresh list at 20 rows, and the wait ends', () => {
+    vi.useFakeTimers();
+    const list = new PagedList<number>({ setTimeout: (f, ms) => setTimeout(f, ms), clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) });
+    list.setItems([...Array(45).keys()]);
+    list.showMore();
+    vi.advanceTimersByTime(300);
+    list.setItems([...Array(45).keys()]);
+    expect([list.state.loadingMore, list.canShowMore]).toEqual([false, true]);
+    vi.advanceTimersByTime(1000);
+    expect(list.visible).toHaveLength(20);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.useRealTimers();
+  });
 });
 
 describe('settings', () => {

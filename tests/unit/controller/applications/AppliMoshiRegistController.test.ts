@@ -223,7 +223,8 @@ describe('the exam timer', () => {
 
   it('leaving the screen stops it', async () => {
     const { ctx, c } = await opened({ limit: 1 });
-    c.leave();
+    c.life.end();
+    c.dispose();
     vi.advanceTimersByTime(600_000);
     await settle();
     expect(ctx.fakeDialogs.shown).toEqual([]);
@@ -233,7 +234,8 @@ describe('the exam timer', () => {
   it('leaving before the questions arrive never starts it', async () => {
     const { ctx, c } = setUp({ limit: 1 });
     const opening = c.open();
-    c.leave();
+    c.life.end();
+    c.dispose();
     await opening;
     expect(vi.getTimerCount()).toBe(0);
     expect(ctx.fakeDialogs.shown).toEqual([]);

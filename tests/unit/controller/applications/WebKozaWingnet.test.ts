@@ -77,7 +77,8 @@ describe('bank-account registration', () => {
 
   it('drops the billing data when the screen is left', async () => {
     const { c } = await webKoza(SEIKYU);
-    c.leave();
+    c.life.end();
+    c.dispose();
     expect(c.customerLine).toBe('【お客様番号：】');
   });
 });
@@ -94,13 +95,15 @@ describe('WingNet', () => {
     expect(c.passwordLine).toBe('パスワード：*********');
   });
 
-  it('masks the password again on every opening and forgets it when left', async () => {
-    const { c } = await wingnet();
+  it('forgets the password when left, and the next opening shows it masked', async () => {
+    const { ctx, c } = await wingnet();
     c.toggle();
-    c.leave();
+    c.life.end();
+    c.dispose();
     expect(c.passwordLine).toBe('パスワード：');
-    await c.open();
-    expect(c.passwordLine).toBe('パスワード：*********');
+    const again = new WingnetProcController(ctx);
+    await again.open();
+    expect(again.passwordLine).toBe('パスワード：*********');
   });
 
   it('never writes the password to the log, also when the read fails', async () => {

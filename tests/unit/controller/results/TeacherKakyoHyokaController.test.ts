@@ -140,6 +140,34 @@ describe('the report screen', () => {
     expect(ctx.shared.getMonthId()).toBe('');
   });
 
+  it.each([
+    ['another month', '2024-03', ['GET /kv/v1/teacherKakyoHyokas/search/1201/1/71/2024-03'], ['2024/03/09の指導報告']],
+    ['the month the answer shows', '2024-04', [], ['2024/04/20の指導報告']],
+  ])('%s tapped during the first read is shown with the tutor of that answer', async (_n, month, searches, headings) => {
+    const ctx = context();
+    const first = hold(ctx, 'GET /kv/v1/teacherKakyoHyokas/1201/1');
+    ctx.http.json('GET /kv/v1/teacherKakyoHyokas/search/1201/1/71/2024-03', [visit(false, { shidoDate: '2024/03/09' })]);
+    const c = new TeacherKakyoHyokaController(ctx);
+    const opening = c.open();
+    await settle();
+    const tapped = c.selectMonth(month);
+    expect([c.state.searching, c.tabs.find((t) => t.marked)?.key]).toEqual([true, month]);
+    first[0](firstAnswer('2024-04', [visit(false)]));
+    await Promise.all([opening, tapped]);
+    await settle();
+    expect(ctx.http.sent.filter((r) => r.path.includes('/search/')).map((r) => `${r.method} ${r.path}`)).toEqual(searches);
+    expect([c.state.searching, c.state.teacherId, c.tabs.find((t) => t.marked)?.key]).toEqual([false, '71', month]);
+    expect(c.visits.map((v) => v.heading)).toEqual(headings);
+    expect([ctx.shared.getTeacherId(), ctx.shared.getMonthId()]).toEqual(['71', month]);
+  });
+
+  it('a family without a tutor gets the empty text for another month, with nothing sent', async () => {
+    const { ctx, c } = await opened({ teacherKakyoShidoHyokaList: [], teacherList: [], month: '2024-04' });
+    await c.selectMonth('2024-03');
+    expect([c.state.searching, c.empty, c.tabs.find((t) => t.marked)?.key]).toEqual([false, true, '2024-03']);
+    expect(ctx.http.sent.filter((r) => r.path.includes('/search/'))).toEqual([]);
+  });
+
   it('a failed search stays searching', async () => {
     const { ctx, c } = await opened(firstAnswer('2024-04', [visit(false)]));
     ctx.http.status('GET /kv/v1/teacherKakyoHyokas/search/1201/1/71/2024-03', 500);

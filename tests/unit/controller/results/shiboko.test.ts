@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ShibokoController, GOHI_CAUTION } from '@/controller/results/ShibokoController';
 import { ShibokoRegistController } from '@/controller/results/ShibokoRegistController';
 import { ShibokoSelectController } from '@/controller/results/ShibokoSelectController';
@@ -76,6 +76,8 @@ describe('the exam year', () => {
   });
 });
 
+afterEach(() => vi.useRealTimers());
+
 describe('the list filters', () => {
   const none = shibokoRecord(rec({ gohiKbnId: '' }));
   const one = shibokoRecord(rec({ gohiKbnId: 1 }));
@@ -91,13 +93,24 @@ describe('the list filters', () => {
     expect([none, one, passed].map((r) => passesFilter(r, nendo, status))).toEqual(shown);
   });
 
+  it('a reload while "show more..." waits shows the fresh list from 20 cards', async () => {
+    const records = Array.from({ length: 45 }, (_, i) => rec({ shibokoId: i + 1 }));
+    const { c } = await list(records);
+    vi.useFakeTimers();
+    c.showMore();
+    expect(c.loadingMore).toBe(true);
+    await c.loadList();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([c.cards.length, c.loadingMore, c.canShowMore]).toEqual([20, false, true]);
+  });
+
   it('shows 20 of the filtered records, then 20 more after the spinner', async () => {
     const records = Array.from({ length: 45 }, (_, i) => rec({ shibokoId: i + 1, nendo: i < 30 ? 2027 : 2026 }));
     const { c } = await list(records);
     expect(c.state.nendo).toBe('2027');
     expect(c.cards).toHaveLength(20);
     c.showMore();
-    expect(c.state.loadingMore).toBe(true);
+    expect(c.loadingMore).toBe(true);
     await new Promise((r) => setTimeout(r, 520));
     expect(c.cards).toHaveLength(30);
     expect(c.canShowMore).toBe(false);
@@ -162,11 +175,11 @@ describe('the list cards', () => {
     ctx.http.on('GET /kv/v1/shibokos/1024', (req) => new Promise((res) => releases.push((b) => res({ status: 200, body: `${req.query.callback}(${JSON.stringify(b)})` }))) as never);
     const c = new ShibokoController(ctx);
     const first = c.open();
-    const second = c.reload();
+    const second = c.loadList();
     releases[1]([rec({ shibokoId: 2 })]);
     releases[0]([rec({ shibokoId: 1 })]);
     await Promise.all([first, second]);
-    expect(c.state.records.map((r) => r.shibokoId)).toEqual([2]);
+    expect(c.cards.map((x) => x.record.shibokoId)).toEqual([2]);
   });
 });
 
@@ -346,7 +359,8 @@ describe('the form', () => {
 
   it('stops hearing the school search once closed', async () => {
     const { ctx, c } = await form();
-    c.close();
+    c.life.end();
+    c.dispose();
     new ShibokoSelectController(ctx).choose({ ...school });
     expect(c.schoolName).toBe('');
   });

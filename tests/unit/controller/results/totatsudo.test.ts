@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TotatsudoTestController } from '@/controller/results/TotatsudoTestController';
 import { TotatsudoTestDetailController, scoreView } from '@/controller/results/TotatsudoTestDetailController';
 import { barPercent, historyByUnit, providerGrade, subQuestionsOf } from '@/controller/results/totatsudoRules';
@@ -83,6 +83,32 @@ describe('the score service requests', () => {
     await c.open();
     expect(ctx.http.sent.filter((r) => r.url.includes('FEapi'))).toEqual([]);
     expect([c.cards, c.showsEmpty]).toEqual([[], false]);
+  });
+});
+
+describe('the score service has the time limit of every request', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['the attempt list', (ctx: FakeContext) => new TotatsudoTestController(ctx), '/fe/FEapi/getlist.json'],
+    ['the score report', (ctx: FakeContext) => new TotatsudoTestDetailController(ctx), '/fe/FEapi/Getscore.json'],
+  ])('%s: a hang fails at the limit, the connection bar shows, and "再試行" reads again without a second log', async (_n, make, path) => {
+    vi.useFakeTimers();
+    const ctx = context();
+    ctx.http.json('POST /kv/v1/operations', {});
+    ctx.http.on(`GET ${path}`, 'hang');
+    const c = make(ctx);
+    const opening = c.open();
+    await vi.advanceTimersByTimeAsync(29999);
+    expect(ctx.connection.shown).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await opening;
+    expect(ctx.connection.shown).toBe(true);
+    expect(ctx.http.to(path)[0].signal?.aborted).toBe(true);
+    ctx.http.on(`GET ${path}`, 'hang');
+    void c.reload();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([ctx.http.to(path).length, ctx.http.to('/kv/v1/operations').length]).toEqual([2, 1]);
   });
 });
 

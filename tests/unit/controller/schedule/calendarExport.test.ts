@@ -214,7 +214,7 @@ describe('the month export on the schedule', () => {
     expect(ctx.shareFile.files).toEqual([]);
     expect(ctx.fakeDialogs.alerts).toEqual(['授業の予定を読み込めませんでした。']);
     expect(ctx.fakeDialogs.openLoadings).toBe(0);
-    expect(c.state.exporting).toBe(false);
+    expect(c.write.busy).toBe(false);
   });
 
   it('offers no export for a month without lessons, or while the month is loading', async () => {
