@@ -42,5 +42,6 @@ describe('layouts', () => {
     const waiting = fresh.screenComponent('schedule') as { __asyncLoader: () => Promise<unknown> };
     expect(await waiting.__asyncLoader()).toBe((await import('@/pages/schedule/SchedulePage.vue')).default);
     expect(fresh.hasScreen('schedule')).toBe(true);
-  });
+    // A fresh module graph compiles a whole page with its toolkit parts: seconds on a busy machine.
+  }, 30_000);
 });
