@@ -108,7 +108,7 @@ describe('image screen', () => {
     const c = new ImageController(ctx);
     const sending = c.send();
     await settle();
-    c.leave();
+    c.dispose();
     expect(ctx.imageInfo.getImageUrl()).toBe('');
     ctx.chatDb.adds[0].resolve('-N');
     await sending;
