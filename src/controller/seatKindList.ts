@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
 import type { Result } from '@/factory/result';
 import type { Id } from '@/util/decode';
 import { LatestRequest } from '@/util/latestRequest';
@@ -23,19 +24,21 @@ export interface SeatKindAnswer {
  * kind the shown answer names, and only the answer to the latest tab's
  * request is shown.
  */
-export abstract class SeatKindList<A extends SeatKindAnswer, B> {
+export abstract class SeatKindList<A extends SeatKindAnswer, B> implements ScreenController {
   readonly state = reactive({
     kinds: [] as SeatKindTab[],
     shownKind: 0 as Id,
   });
 
   readonly list: PagedList<B>;
+  readonly life: ScreenLife;
   private readonly latest = new LatestRequest();
 
   protected constructor(
     protected readonly ctx: AppContext,
     private readonly logName: string,
   ) {
+    this.life = new ScreenLife(ctx);
     this.list = new PagedList<B>(ctx.ports.timers);
   }
 
@@ -48,6 +51,11 @@ export abstract class SeatKindList<A extends SeatKindAnswer, B> {
   open(): Promise<void> {
     this.ctx.opLog(this.logName);
     return this.load(0, true);
+  }
+
+  /** "再試行": the first read again until its tabs have come, then the shown tab's. */
+  reload(): Promise<void> {
+    return this.state.kinds.length === 0 ? this.load(0, true) : this.load(this.state.shownKind, false);
   }
 
   selectKind(tab: SeatKindTab): Promise<void> {
@@ -63,7 +71,7 @@ export abstract class SeatKindList<A extends SeatKindAnswer, B> {
     const n = this.latest.next();
     const { shared } = this.ctx;
     const r = await this.read(shared.getStudentId(), shared.getKyoshitsuId(), kind);
-    if (!r.ok || !r.value || !this.latest.isLatest(n)) return;
+    if (!r.ok || !r.value || !this.latest.isLatest(n) || !this.life.alive) return;
     const a = r.value;
     if (first) this.state.kinds = a.zasekiKindList.map((k) => ({ id: k.id, label: k.value }));
     if (a.zasekiKindId !== undefined) this.state.shownKind = a.zasekiKindId;
