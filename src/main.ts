@@ -17,6 +17,7 @@ import { createNavigator, NAV_STACKS } from './app/navigation';
 import { createIonicDialogs } from './app/dialogs';
 import { createWebPorts } from './platform/web/webPorts';
 import { loadScreen } from './app/screens';
+import { setFailedPageView } from './app/failedPage';
 import { nextTask } from './util/nextTask';
 import type { PlatformPorts } from './platform/ports';
 
@@ -77,6 +78,7 @@ async function start(): Promise<void> {
   };
   const ctx = createAppContext({ settings, ports, nav, dialogs: createIonicDialogs(ports.systemConfirm), push });
   ports.lifecycle.onBack(() => nav.back());
+  setFailedPageView(() => import('./components/PageLoadFailed.vue'));
   await nextTask();
 
   const app = createApp(App);

@@ -1,6 +1,7 @@
 import { defineAsyncComponent, markRaw, type Component } from 'vue';
 import type { LayoutName } from './layouts';
 import { pendingLayouts } from './pendingLayouts';
+import { failedPage, preloadFailedPageView } from './failedPage';
 
 export type PageLoader = () => Promise<{ default: Component }>;
 
@@ -25,6 +26,8 @@ export function loadRegistry(): Promise<void> {
     (m) => {
       Object.assign(loaders, m.loaders);
       complete = true;
+      // The view of a failed page load comes with the other screens, so it is at hand when one fails.
+      void preloadFailedPageView();
     },
     () => {
       registry = undefined;
@@ -60,7 +63,7 @@ export function screenComponent(layout: LayoutName): Component | undefined {
   let c = components.get(layout);
   if (c) return c;
   const loader = loaders[layout];
-  if (loader) c = markRaw(defineAsyncComponent({ loader, delay: 0 }));
+  if (loader) c = pageComponent(loader);
   else if (!complete && !pending.includes(layout)) {
     const waiting = async () => {
       await loadRegistry();
@@ -69,11 +72,16 @@ export function screenComponent(layout: LayoutName): Component | undefined {
       components.delete(layout);
       return { default: NoScreen };
     };
-    c = markRaw(defineAsyncComponent({ loader: waiting, delay: 0 }));
+    c = pageComponent(waiting);
   }
   else return undefined;
   components.set(layout, c);
   return c;
+}
+
+/** A lazily loaded page; a failed load shows its toolbar, the back control and "再試行" instead of a blank screen. */
+export function pageComponent(loader: PageLoader): Component {
+  return markRaw(defineAsyncComponent({ loader, delay: 0, errorComponent: failedPage(loader) }));
 }
 
 /** Starts loading a page's code ahead of its use (for example the home screen while the user types). */
