@@ -3,7 +3,8 @@ import type { AppContext } from '@/app/context';
 import { ScreenLife, type ScreenController } from '@/app/screenLife';
 import { WriteGate } from '@/util/writeGate';
 import { type Payment, type Personal, PrivateService } from '@/factory/PrivateService';
-import { asText, isOneOf, toNumber } from '@/util/flags';
+import { text } from '@/util/decode';
+import { isOneOf, toNumber } from '@/util/flags';
 import { LatestRequest } from '@/util/latestRequest';
 import { hasText } from '@/util/text';
 
@@ -26,7 +27,7 @@ export function callCentreLine(kyoshitsuId: unknown, kakyoNumber: unknown, kobet
   if (isOneOf(kyoshitsuId, 1, 3)) value = kakyoNumber;
   else if (isOneOf(kyoshitsuId, 2, 5, 6)) value = kobetsuNumber;
   else return undefined;
-  return { before: '※登録情報の変更や修正がございましたら、コールセンター', number: `（${asText(value)}）`, after: 'までご連絡ください。' };
+  return { before: '※登録情報の変更や修正がございましたら、コールセンター', number: `（${text(value)}）`, after: 'までご連絡ください。' };
 }
 
 /** The sample values a staff login sees in place of personal data (all fictitious). */

@@ -6,6 +6,7 @@ import { backKind, preloadFailedPageView, setFailedPageView, type PageModule } f
 import { NAV_STACKS, NavStack, STACK_ENTRY_KEY, type StackEntry } from '@/app/navigation';
 import type { LayoutName } from '@/app/layouts';
 import { pageComponent } from '@/app/screens';
+import PageLoadFailed from '@/components/PageLoadFailed.vue';
 import { makeContext } from '../../helpers/fakeContext';
 
 const Page = defineComponent({ setup: () => () => h('p', { class: 'kv-loaded' }, 'the page') });
@@ -57,7 +58,7 @@ describe('a page whose code fails to load', () => {
   });
 
   it('shows its toolbar with the back control and "再試行", which tries until the page loads', async () => {
-    setFailedPageView(() => import('@/components/PageLoadFailed.vue'));
+    setFailedPageView(async () => ({ default: PageLoadFailed }));
     await preloadFailedPageView();
     const { loader, calls } = flaky(2);
     const { ctx, w } = mountPage(loader);
