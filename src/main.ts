@@ -16,6 +16,7 @@ import { createAppContext, APP_CONTEXT } from './app/context';
 import { createNavigator, NAV_STACKS } from './app/navigation';
 import { createIonicDialogs } from './app/dialogs';
 import { createWebPorts } from './platform/web/webPorts';
+import { webSystemConfirm } from './app/webSystemConfirm';
 import { loadScreen } from './app/screens';
 import { setFailedPageView } from './app/failedPage';
 import { nextTask } from './util/nextTask';
@@ -36,7 +37,7 @@ async function platformPorts(): Promise<PlatformPorts> {
     const { createNativePorts } = await import('./platform/native/nativePorts');
     return createNativePorts();
   }
-  return createWebPorts();
+  return createWebPorts(webSystemConfirm);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import type { TabItem } from '@/components/tabs';
+import type { TabItem } from '@/util/tabs';
 import { OtherMoshikomiService, type ContractItem } from '@/factory/OtherMoshikomiService';
 import { LatestRequest } from '@/util/latestRequest';
 import { PagedList } from '@/util/pagedList';

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
-import type { TabItem } from '@/components/tabs';
+import type { TabItem } from '@/util/tabs';
 import { type TutorOption, type VisitReport, TeacherKakyoHyokaService } from '@/factory/TeacherKakyoHyokaService';
 import type { Id } from '@/util/decode';
 import { newlines, noHTML } from '@/util/filters';
