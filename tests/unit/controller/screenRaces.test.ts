@@ -218,3 +218,25 @@ describe('a second tap while a write runs sends nothing', () => {
     expect(ctx.fakeDialogs.shown.filter((d) => d.kind !== 'alert').length).toBeLessThanOrEqual(1);
   });
 });
+
+describe('"再試行" reads again without a second log record', () => {
+  type Screen = [name: string, route: string, make: (ctx: FakeContext) => ScreenController, readsAfterRetry: number];
+  const screens: Screen[] = [
+    ...reads.map((r): Screen => [r.name, r.route, r.make, 2]),
+    ['home', 'GET /kv/v1/infomations/1024/2/other', (ctx) => new KvMainController(ctx), 2],
+    // the panel reads when it is about to open, not when it is made
+    ['settings panel', 'GET /kv/v1/students/1024', (ctx) => new SettingMenuController(ctx), 1],
+  ];
+  it.each(screens)('%s', async (_name, route, make, readsAfterRetry) => {
+    const ctx = family();
+    held(ctx, route);
+    const c = make(ctx);
+    void c.open();
+    await settle();
+    const logged = posts('POST /kv/v1/operations')(ctx);
+    void c.reload?.();
+    await settle();
+    expect(posts('POST /kv/v1/operations')(ctx)).toBe(logged);
+    expect(posts(route)(ctx)).toBe(readsAfterRetry);
+  });
+});
