@@ -17,8 +17,7 @@ import { createNavigator, NAV_STACKS } from './app/navigation';
 import { createIonicDialogs } from './app/dialogs';
 import { createWebPorts } from './platform/web/webPorts';
 import { webSystemConfirm } from './app/webSystemConfirm';
-import { loadScreen } from './app/screens';
-import { setFailedPageView } from './app/failedPage';
+import { loadScreen, setFailedPageView } from './app/screens';
 import { nextTask } from './util/nextTask';
 import type { PlatformPorts } from './platform/ports';
 

@@ -1,5 +1,6 @@
 import { defineComponent, h, inject, markRaw, ref, shallowRef, type Component } from 'vue';
 import { NAV_STACKS, STACK_ENTRY_KEY, type NavStack, type StackEntry } from './navigation';
+import { failedPageView } from './screens';
 
 export type PageModule = { default: Component };
 
@@ -22,23 +23,18 @@ export interface FailedPageProps {
   onRetry: () => void;
 }
 
-let viewLoader: (() => Promise<PageModule>) | undefined;
 let view: Component | undefined;
 
 /**
- * Names the view of a failed page load. It is loaded apart from the first
- * screen's code (ahead of need, when the app is idle), so that a failed load
- * has it at hand; until it is in, a bare "再試行" stands in for it.
+ * Loads the view of a failed page load (see setFailedPageView), so that a
+ * failed load has it at hand; until it is in, a bare "再試行" stands in for
+ * it. Once loaded it stays; a failed load is tried again on the next call.
  */
-export function setFailedPageView(load: () => Promise<PageModule>): void {
-  viewLoader = load;
-}
-
-/** Loads the view of a failed page load (once it has loaded; a failed load is tried again on the next call). */
 export async function preloadFailedPageView(): Promise<void> {
-  if (view || !viewLoader) return;
+  const load = failedPageView();
+  if (view || !load) return;
   try {
-    view = markRaw((await viewLoader()).default);
+    view = markRaw((await load()).default);
   } catch {
     // Tried again when a page fails to load.
   }

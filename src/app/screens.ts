@@ -1,7 +1,6 @@
 import { defineAsyncComponent, markRaw, type Component } from 'vue';
 import type { LayoutName } from './layouts';
 import { pendingLayouts } from './pendingLayouts';
-import { failedPage, preloadFailedPageView } from './failedPage';
 
 export type PageLoader = () => Promise<{ default: Component }>;
 
@@ -26,8 +25,8 @@ export function loadRegistry(): Promise<void> {
     (m) => {
       Object.assign(loaders, m.loaders);
       complete = true;
-      // The view of a failed page load comes with the other screens, so it is at hand when one fails.
-      void preloadFailedPageView();
+      // The screen of a failed page load comes with the other screens, so it is at hand when one fails.
+      void import('./failedPage').then((f) => f.preloadFailedPageView()).catch(() => undefined);
     },
     () => {
       registry = undefined;
@@ -79,9 +78,28 @@ export function screenComponent(layout: LayoutName): Component | undefined {
   return c;
 }
 
-/** A lazily loaded page; a failed load shows its toolbar, the back control and "再試行" instead of a blank screen. */
+let failedView: PageLoader | undefined;
+
+/**
+ * Names the view of a failed page load (a component of the pages' kit, so the
+ * app's root hands it in). It loads apart from the first screen's code.
+ */
+export function setFailedPageView(load: PageLoader): void {
+  failedView = load;
+}
+
+export function failedPageView(): PageLoader | undefined {
+  return failedView;
+}
+
+/**
+ * A lazily loaded page. A failed load shows its toolbar, the back control and
+ * "再試行" instead of a blank screen; that screen's own code loads only when
+ * a page fails or, ahead of need, with the other screens' registries.
+ */
 export function pageComponent(loader: PageLoader): Component {
-  return markRaw(defineAsyncComponent({ loader, delay: 0, errorComponent: failedPage(loader) }));
+  const errorComponent = defineAsyncComponent(() => import('./failedPage').then((f) => f.failedPage(loader)));
+  return markRaw(defineAsyncComponent({ loader, delay: 0, errorComponent }));
 }
 
 /** Starts loading a page's code ahead of its use (for example the home screen while the user types). */

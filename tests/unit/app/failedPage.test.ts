@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { APP_CONTEXT } from '@/app/context';
-import { backKind, preloadFailedPageView, setFailedPageView, type PageModule } from '@/app/failedPage';
+import { backKind, preloadFailedPageView, type PageModule } from '@/app/failedPage';
 import { NAV_STACKS, NavStack, STACK_ENTRY_KEY, type StackEntry } from '@/app/navigation';
 import type { LayoutName } from '@/app/layouts';
-import { pageComponent } from '@/app/screens';
+import { pageComponent, setFailedPageView } from '@/app/screens';
 import PageLoadFailed from '@/components/PageLoadFailed.vue';
 import { makeContext } from '../../helpers/fakeContext';
 
