@@ -16,7 +16,8 @@ import { createAppContext, APP_CONTEXT } from './app/context';
 import { createNavigator, NAV_STACKS } from './app/navigation';
 import { createIonicDialogs } from './app/dialogs';
 import { createWebPorts } from './platform/web/webPorts';
-import { loadScreen } from './app/screens';
+import { webSystemConfirm } from './app/webSystemConfirm';
+import { loadScreen, setFailedPageView } from './app/screens';
 import { nextTask } from './util/nextTask';
 import type { PlatformPorts } from './platform/ports';
 
@@ -35,7 +36,7 @@ async function platformPorts(): Promise<PlatformPorts> {
     const { createNativePorts } = await import('./platform/native/nativePorts');
     return createNativePorts();
   }
-  return createWebPorts();
+  return createWebPorts(webSystemConfirm);
 }
 
 /**
@@ -77,6 +78,7 @@ async function start(): Promise<void> {
   };
   const ctx = createAppContext({ settings, ports, nav, dialogs: createIonicDialogs(ports.systemConfirm), push });
   ports.lifecycle.onBack(() => nav.back());
+  setFailedPageView(() => import('./components/PageLoadFailed.vue'));
   await nextTask();
 
   const app = createApp(App);

@@ -25,6 +25,8 @@ export function loadRegistry(): Promise<void> {
     (m) => {
       Object.assign(loaders, m.loaders);
       complete = true;
+      // The screen of a failed page load comes with the other screens, so it is at hand when one fails.
+      void import('./failedPage').then((f) => f.preloadFailedPageView()).catch(() => undefined);
     },
     () => {
       registry = undefined;
@@ -60,7 +62,7 @@ export function screenComponent(layout: LayoutName): Component | undefined {
   let c = components.get(layout);
   if (c) return c;
   const loader = loaders[layout];
-  if (loader) c = markRaw(defineAsyncComponent({ loader, delay: 0 }));
+  if (loader) c = pageComponent(loader);
   else if (!complete && !pending.includes(layout)) {
     const waiting = async () => {
       await loadRegistry();
@@ -69,11 +71,35 @@ export function screenComponent(layout: LayoutName): Component | undefined {
       components.delete(layout);
       return { default: NoScreen };
     };
-    c = markRaw(defineAsyncComponent({ loader: waiting, delay: 0 }));
+    c = pageComponent(waiting);
   }
   else return undefined;
   components.set(layout, c);
   return c;
+}
+
+let failedView: PageLoader | undefined;
+
+/**
+ * Names the view of a failed page load (a component of the pages' kit, so the
+ * app's root hands it in). It loads apart from the first screen's code.
+ */
+export function setFailedPageView(load: PageLoader): void {
+  failedView = load;
+}
+
+export function failedPageView(): PageLoader | undefined {
+  return failedView;
+}
+
+/**
+ * A lazily loaded page. A failed load shows its toolbar, the back control and
+ * "再試行" instead of a blank screen; that screen's own code loads only when
+ * a page fails or, ahead of need, with the other screens' registries.
+ */
+export function pageComponent(loader: PageLoader): Component {
+  const errorComponent = defineAsyncComponent(() => import('./failedPage').then((f) => f.failedPage(loader)));
+  return markRaw(defineAsyncComponent({ loader, delay: 0, errorComponent }));
 }
 
 /** Starts loading a page's code ahead of its use (for example the home screen while the user types). */

@@ -50,12 +50,12 @@ export abstract class SeatKindList<A extends SeatKindAnswer, B> implements Scree
 
   open(): Promise<void> {
     this.ctx.opLog(this.logName);
-    return this.reload();
+    return this.load(0, true);
   }
 
-  /** The first read again: kind 0, the server chooses the kind and the tabs. */
+  /** "再試行": the first read again until its tabs have come, then the shown tab's. */
   reload(): Promise<void> {
-    return this.load(0, true);
+    return this.state.kinds.length === 0 ? this.load(0, true) : this.load(this.state.shownKind, false);
   }
 
   dispose(): void {

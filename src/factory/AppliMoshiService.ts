@@ -1,6 +1,6 @@
 import type { ApiClient, PathValue } from './ApiClient';
 import type { Result } from './result';
-import { flag, id, listOf, num, shape, text, type Decoded, type Decoder, type Id } from '@/util/decode';
+import { flag, id, listAnswer, listOf, num, shape, text, type Decoded, type Decoder, type Id } from '@/util/decode';
 import { asRecord } from '@/util/flags';
 
 /** A value sent back exactly as the server gave it (a flag the answer entry repeats). */
@@ -63,7 +63,7 @@ export type QuestionSet = Decoded<typeof questionSetFields>;
 const questionSet: Decoder<QuestionSet | undefined> = (raw) => (asRecord(raw) ? shape(questionSetFields)(raw) : undefined);
 
 /** The list answer; undefined when it is no list (the screen keeps its spinner). */
-const examList: Decoder<ExamItem[] | undefined> = (raw) => (Array.isArray(raw) ? listOf(examItem)(raw) : undefined);
+const examList: Decoder<ExamItem[] | undefined> = listAnswer(examItem);
 
 /** One answer entry, in the order the server reads its fields. */
 export interface AnswerEntry {

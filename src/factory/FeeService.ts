@@ -1,8 +1,7 @@
 import type { ApiClient, PathValue } from './ApiClient';
 import type { Result } from './result';
-import { type Decoded, type Decoder, listOf, maybe, num, shape, text } from '@/util/decode';
+import { type Decoded, type Decoder, listAnswer, listOf, maybe, num, shape, text } from '@/util/decode';
 import { asRecord } from '@/util/flags';
-import { listAnswer } from './ScheduleService';
 
 /** A billing month tab: `id` (sent back as the month of the bill request) and `value` (tab label). */
 export const feeMonth = shape({ id: text, value: text });

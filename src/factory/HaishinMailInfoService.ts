@@ -1,6 +1,6 @@
 import type { ApiClient } from './ApiClient';
 import type { Result } from './result';
-import { id, listOf, maybe, num, shape, text } from '@/util/decode';
+import { id, listAnswer, maybe, num, shape, text } from '@/util/decode';
 
 /** The student's class; classKbn1 stays absent (undefined) for a student without one. */
 const classInfo = maybe(
@@ -14,9 +14,8 @@ const classInfo = maybe(
 );
 
 const mailRow = shape({ id, haishinyoteiTime: text, subject: text });
-const mailRows = listOf(mailRow);
 /** The answer is the list itself; anything else is undefined (treated like a failed read). */
-const mailList = (raw: unknown) => (Array.isArray(raw) ? mailRows(raw) : undefined);
+const mailList = listAnswer(mailRow);
 
 const mail = maybe(shape({ subject: text, content: text }));
 

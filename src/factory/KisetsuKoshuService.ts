@@ -1,7 +1,6 @@
 import type { ApiClient, PathValue } from './ApiClient';
 import type { Result } from './result';
-import { type Decoded, dateValue, flag, id, maybe, shape, text } from '@/util/decode';
-import { listAnswer } from './ScheduleService';
+import { type Decoded, dateValue, flag, id, listAnswer, maybe, shape, text } from '@/util/decode';
 
 const planFields = {
   ryokinSimulatorKoshuId: id,

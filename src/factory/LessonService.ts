@@ -1,7 +1,6 @@
 import type { ApiClient, PathValue } from './ApiClient';
 import type { Result } from './result';
-import { type Decoded, flag, id, listOf, maybe, num, shape, text } from '@/util/decode';
-import { listAnswer } from './ScheduleService';
+import { type Decoded, flag, id, listAnswer, listOf, maybe, num, shape, text } from '@/util/decode';
 
 const lessonMonthFields = {
   dispDateLabel: text,

@@ -1,7 +1,6 @@
 import type { ApiClient, PathValue } from './ApiClient';
 import type { Result } from './result';
-import { cellRows, listAnswer, recordWithList } from './ShikenKekkaService';
-import { type Decoded, flag, id, listOf, num, shape, text } from '@/util/decode';
+import { type Decoded, cellRows, flag, id, listAnswer, listOf, num, recordWithList, shape, text } from '@/util/decode';
 
 const gradeCellFields = { kamokuName: text, hyotei: text };
 export type NaishinGradeCell = Decoded<typeof gradeCellFields>;

@@ -1,11 +1,10 @@
 import type { ApiClient } from './ApiClient';
 import type { Result } from './result';
-import { dateValue, listOf, shape, text } from '@/util/decode';
+import { dateValue, listAnswer, shape, text } from '@/util/decode';
 
 const record = shape({ uketsukeTime: dateValue, kyotenName: text, nyutai: text });
-const records = listOf(record);
 /** The answer is the list itself; anything else is undefined (treated like a failed read). */
-const history = (raw: unknown) => (Array.isArray(raw) ? records(raw) : undefined);
+const history = listAnswer(record);
 
 export type NyutaiRecord = ReturnType<typeof record>;
 

@@ -1,8 +1,7 @@
 import type { ApiClient } from './ApiClient';
 import type { Result } from './result';
-import { dateValue, flag, id, ignore, num, shape, text, type Decoded, type Id } from '@/util/decode';
+import { dateValue, flag, id, ignore, listAnswer, num, shape, text, type Decoded, type Id } from '@/util/decode';
 import { asRecord } from '@/util/flags';
-import { listAnswer } from './ScheduleService';
 
 const contractItemFields = {
   publicKeiyakushoId: id,

@@ -1,17 +1,7 @@
 import type { ApiClient, PathValue } from './ApiClient';
 import type { Result } from './result';
-import { type Decoded, type Decoder, dateValue, flag, id, listOf, maybe, num, shape, text } from '@/util/decode';
+import { type Decoded, type Decoder, dateValue, flag, id, listAnswer, listOf, maybe, num, shape, text } from '@/util/decode';
 import { asRecord } from '@/util/flags';
-
-/**
- * A list answer that may be missing: anything that is not an array is
- * undefined (the screen then keeps its spinner or shows no empty line),
- * an array keeps its records in order.
- */
-export function listAnswer<T>(item: Decoder<T>): Decoder<T[] | undefined> {
-  const list = listOf(item);
-  return (raw) => (Array.isArray(raw) ? list(raw) : undefined);
-}
 
 /** A month tab: `id` (year-month, sent back in the calendar request) and `value` (label). */
 export const monthEntry = shape({ id: text, value: text });

@@ -1,28 +1,6 @@
 import type { ApiClient, PathValue } from './ApiClient';
 import type { Result } from './result';
-import { type Decoded, type Decoder, type Shape, flag, id, listOf, num, shape, text } from '@/util/decode';
-import { asRecord } from '@/util/flags';
-
-/** A list answer: anything that is not an array is undefined (a malformed answer, shown as a failed read). */
-export function listAnswer<T>(item: Decoder<T>): Decoder<T[] | undefined> {
-  const list = listOf(item);
-  return (raw) => (Array.isArray(raw) ? list(raw) : undefined);
-}
-
-/** A record answer whose list field must be an array; anything else is undefined. */
-export function recordWithList<S extends Shape>(listField: keyof S & string, fields: S): Decoder<Decoded<S> | undefined> {
-  const decode = shape(fields);
-  return (raw) => (Array.isArray(asRecord(raw)?.[listField]) ? decode(raw) : undefined);
-}
-
-/**
- * Rows of subject cells as the server splits them: anything that is not a
- * list is no rows, rows that are no lists or have no cells are dropped.
- */
-export function cellRows<T>(cell: Decoder<T>): Decoder<T[][]> {
-  const cells = listOf(cell);
-  return (raw) => (Array.isArray(raw) ? raw.filter(Array.isArray).map(cells).filter((row) => row.length > 0) : []);
-}
+import { type Decoded, cellRows, flag, id, listAnswer, listOf, num, recordWithList, shape, text } from '@/util/decode';
 
 const subjectCellFields = { kamokuName: text, tensu: text, hensachi: text };
 export type ShikenSubjectCell = Decoded<typeof subjectCellFields>;

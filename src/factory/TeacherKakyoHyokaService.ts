@@ -1,7 +1,6 @@
 import type { ApiClient, PathValue } from './ApiClient';
 import type { Result } from './result';
-import { type Decoded, type Id, flag, id, listOf, maybe, shape, text } from '@/util/decode';
-import { listAnswer } from './ScheduleService';
+import { type Decoded, type Id, flag, id, listAnswer, listOf, maybe, shape, text } from '@/util/decode';
 
 const tutorOption = shape({ id, value: text });
 /** A tutor of the family in the tutor selection: `id` and the name as `value`. */

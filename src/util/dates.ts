@@ -1,4 +1,4 @@
-import { asText } from './flags';
+import { text } from './decode';
 
 /**
  * Date-time values come as milliseconds since the epoch or as ISO 8601 text and
@@ -85,10 +85,10 @@ export function monthIdOf(d: Date): string {
 
 /** The heading of a month identifier, its digits kept as they are: "2024-05" gives 2024年05月. */
 export function monthHeading(monthId: unknown): string {
-  const text = asText(monthId);
-  const at = text.indexOf('-');
-  if (at < 0) return text;
-  return `${text.slice(0, at)}年${text.slice(at + 1)}月`;
+  const t = text(monthId);
+  const at = t.indexOf('-');
+  if (at < 0) return t;
+  return `${t.slice(0, at)}年${t.slice(at + 1)}月`;
 }
 
 /**
@@ -109,7 +109,7 @@ const SHORT_DATE: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'numeri
  */
 export function shortDateWithDay(value: unknown, locale?: string): string {
   const d = parseDateValue(value);
-  if (!d) return asText(value);
+  if (!d) return text(value);
   return `${new Intl.DateTimeFormat(locale, SHORT_DATE).format(d)}(${WEEKDAYS[d.getDay()]})`;
 }
 

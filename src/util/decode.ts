@@ -12,9 +12,11 @@ export type Decoder<T> = (raw: unknown) => T;
 export type Flag = boolean | undefined;
 
 /**
- * A text field. Texts are kept, finite numbers become their digits; a record,
- * list, boolean, null or missing value is the empty text, so it can never show
- * as "[object Object]", "null" or "undefined".
+ * The one rule for the text of a server value, for fields, filters and
+ * dialogs alike. Texts are kept, finite numbers become their digits; a
+ * record, list, boolean, null, missing or non-finite value is the empty text,
+ * so it can never show as "[object Object]", "null", "undefined", "NaN" or a
+ * flag's "true"/"false".
  */
 export function text(v: unknown): string {
   if (typeof v === 'string') return v;
@@ -69,6 +71,31 @@ export function maybe<T>(item: Decoder<T>): Decoder<T | undefined> {
 /** A list: anything that is not an array is the empty list; null, missing and non-record entries are dropped. */
 export function listOf<T>(item: Decoder<T>): Decoder<T[]> {
   return (raw) => (Array.isArray(raw) ? raw.filter((x) => asRecord(x) !== undefined).map(item) : []);
+}
+
+/**
+ * A list answer that may be missing or malformed: anything that is not an
+ * array is undefined (the screen treats it as a failed read: it keeps its
+ * spinner or shows no empty line); an array keeps its records in order.
+ */
+export function listAnswer<T>(item: Decoder<T>): Decoder<T[] | undefined> {
+  const list = listOf(item);
+  return (raw) => (Array.isArray(raw) ? list(raw) : undefined);
+}
+
+/** A record answer whose list field must be an array; anything else is undefined. */
+export function recordWithList<S extends Shape>(listField: keyof S & string, fields: S): Decoder<Decoded<S> | undefined> {
+  const decode = shape(fields);
+  return (raw) => (Array.isArray(asRecord(raw)?.[listField]) ? decode(raw) : undefined);
+}
+
+/**
+ * Rows of cells as the server splits a table: anything that is not a list is
+ * no rows; rows that are no lists or have no cells are dropped.
+ */
+export function cellRows<T>(cell: Decoder<T>): Decoder<T[][]> {
+  const cells = listOf(cell);
+  return (raw) => (Array.isArray(raw) ? raw.filter(Array.isArray).map(cells).filter((row) => row.length > 0) : []);
 }
 
 /** A list of scalars (or of lists): anything that is not an array is the empty list, null entries dropped. */

@@ -1,6 +1,7 @@
 import DOMPurify from 'dompurify';
 import { isAllowedImageUrl, isWebUrl } from './urls';
 import { escapeAttr } from './text';
+import { text } from './decode';
 
 export { noHTML } from './text';
 
@@ -97,7 +98,6 @@ export function sanitizeOwnMarkup(html: string): string {
   return purify(html, (v) => /^[\w -]*$/.test(v));
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 
 /** Rich text: the text's own (sanitized) markup takes effect and each line feed becomes a break. */

@@ -38,11 +38,3 @@ export function asList<T = Record<string, unknown>>(v: unknown): T[] {
 export function asRecord(v: unknown): Record<string, unknown> | undefined {
   return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
 }
-
-/** The text of a server value; absent, null, a record, a list or a number that is not finite give the empty text. */
-export function asText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '';
-  if (typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  return '';
-}

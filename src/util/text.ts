@@ -1,8 +1,8 @@
-import { asText } from './flags';
+import { text } from './decode';
 
 /** Escapes markup characters (& first, then < and >) so the text shows literally; quotes stay. */
 export function noHTML(v: unknown): string {
-  const t = v === undefined || v === null ? '' : String(v);
+  const t = text(v);
   if (!t) return '';
   return t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
@@ -10,12 +10,12 @@ export function noHTML(v: unknown): string {
 
 /** True when a server value has text other than spaces. */
 export function hasText(v: unknown): boolean {
-  return asText(v).trim() !== '';
+  return text(v).trim() !== '';
 }
 
 /** A server text made safe to put into a dialog's markup. */
 export function dialogText(v: unknown): string {
-  return noHTML(asText(v));
+  return noHTML(v);
 }
 
 /** Escapes a text for a double-quoted attribute of markup the app writes itself. */

@@ -1,12 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, login, topPage, answerDialog } from './fixtures';
-
-const PASSWORD = 'demo1234';
-
-async function loginHome(page: Page, id: string, pw = PASSWORD): Promise<void> {
-  await login(page, id, pw);
-  await expect(topPage(page).locator('.kv-home-body')).toBeVisible();
-}
+import { test, expect, loginHome, topPage, answerDialog } from './fixtures';
 
 async function screen(page: Page, layout: string, title: string): Promise<Locator> {
   const s = topPage(page);

@@ -1,23 +1,12 @@
 import type { Page } from '@playwright/test';
-import { test, expect, login, topPage, answerDialog, API } from './fixtures';
+import { test, expect, login, topPage, answerDialog, opened, recordOpened, API } from './fixtures';
 import { TIMED_EXAM, TIMED_EXAM_LIMIT_MINUTES } from '../../server/data/appliMoshi';
 
 const PASSWORD = 'demo1234';
 const TIME_UP = '制限時間になりました。回答を送信します。';
 
 /** Addresses the app hands to the system browser, recorded instead of opened. */
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    window.open = ((url?: string | URL) => {
-      w.__opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
-});
-
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+test.beforeEach(async ({ page }) => recordOpened(page));
 
 async function answersReceived(page: Page): Promise<{ appliMoshiId: string }[]> {
   const res = await page.request.get(`${API}/__demo/appliMoshi/answers`);

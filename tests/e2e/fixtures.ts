@@ -111,3 +111,27 @@ export function testPicture(width: number, height: number, rgb: [number, number,
   const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => line)));
   return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
 }
+
+/** Logs in with the form (the demo's full-use password by default) and waits for the home screen's body. */
+export async function loginHome(page: Page, id = 'A1024', password = 'demo1234'): Promise<void> {
+  await login(page, id, password);
+  await expect(topPage(page).locator('.kv-home-body')).toBeVisible();
+}
+
+/**
+ * Records the addresses the app hands to the system browser or the dialler
+ * instead of opening them; call it before the page loads, read them with opened().
+ */
+export async function recordOpened(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = ((url?: string | URL) => {
+      w.__opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+}
+
+/** The addresses recorded since the page loaded. */
+export const opened = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);

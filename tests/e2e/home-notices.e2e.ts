@@ -11,22 +11,9 @@ async function screen(page: Page, layout: string) {
   return top;
 }
 
-/** Collects the app's console lines, to see which layouts the registry was asked for and ignored. */
-function consoleLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  return lines;
-}
-
-/**
- * A layout was asked for: it is on the container's stack now, or (for a
- * screen another part of the app has not built yet) the registry logged that
- * it ignored it.
- */
-async function expectAskedFor(page: Page, lines: string[], layout: string): Promise<void> {
-  await expect
-    .poll(async () => lines.some((l) => l.includes(`screen "${layout}" is not available`)) || (await page.locator(`.kv-stack-page[data-layout="${layout}"]`).count()) > 0)
-    .toBe(true);
+/** A layout was asked for: it is the top screen of the container now. */
+async function expectOpened(page: Page, layout: string): Promise<void> {
+  await expect(topPage(page)).toHaveAttribute('data-layout', layout);
 }
 
 /** Opens a news item of the home list by its heading, checks that the item shows the same date, and returns its screen. */
@@ -54,11 +41,10 @@ test.describe('news items and "開く"', () => {
   ];
   for (const [title, layout] of screens) {
     test(`"${title}" opens ${layout}`, async ({ page, demo }) => {
-      const lines = consoleLines(page);
       await login(page, 'A1024', PASSWORD);
       const news = await openNews(page, title);
       await news.locator('.kv-news-open').click();
-      await expectAskedFor(page, lines, layout);
+      await expectOpened(page, layout);
       expect((await demo.operations()).map((o) => o.method)).toContain('PublicInfoController');
     });
   }
@@ -73,11 +59,10 @@ test.describe('news items and "開く"', () => {
   });
 
   test('the push settings item makes its screen the main screen', async ({ page }) => {
-    const lines = consoleLines(page);
     await login(page, 'A1024', PASSWORD);
     const news = await openNews(page, 'プッシュ通知の設定をお願いします');
     await news.locator('.kv-news-open').click();
-    await expectAskedFor(page, lines, 'push');
+    await expectOpened(page, 'push');
     // when the screen exists, it replaces the whole stack
     if ((await page.locator('.kv-stack-page[data-layout="push"]').count()) > 0) {
       await expect(page.locator('.kv-main-content .kv-stack-page')).toHaveCount(1);

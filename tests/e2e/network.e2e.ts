@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, login, openLoginForm, topPage, typeInto, answerDialog, testPicture } from './fixtures';
+import { test, expect, login, loginHome, openLoginForm, topPage, typeInto, answerDialog, testPicture } from './fixtures';
 import { SHOWCASE, nthOpenDay, todayJst } from '../../server/data/schedule';
 
 // The browser build's request time limit is 3 s (playwright.config.ts).
@@ -109,11 +109,6 @@ async function pushScreen(page: Page, layout: string): Promise<Locator> {
   const screen = topPage(page);
   await expect(screen).toHaveAttribute('data-layout', layout);
   return screen;
-}
-
-async function loginHome(page: Page, id = 'A1024'): Promise<void> {
-  await login(page, id, 'demo1234');
-  await expect(topPage(page).locator('.kv-home-body')).toBeVisible();
 }
 
 async function openChat(page: Page): Promise<Locator> {

@@ -1,26 +1,10 @@
 import type { Page } from '@playwright/test';
-import { test, expect, login, typeInto, topPage, API } from './fixtures';
+import { test, expect, login, loginHome, opened, recordOpened, typeInto, topPage, API } from './fixtures';
 
 const PASSWORD = 'demo1234';
 
 /** Addresses the app hands to the system browser or the dialler, recorded instead of opened. */
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    window.open = ((url?: string | URL) => {
-      w.__opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
-});
-
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
-
-async function loginHome(page: Page, id: string, pw = PASSWORD): Promise<void> {
-  await login(page, id, pw);
-  await expect(topPage(page).locator('.kv-home-body')).toBeVisible();
-}
+test.beforeEach(async ({ page }) => recordOpened(page));
 
 const panel = (page: Page) => page.locator('.kv-setting-menu');
 
@@ -109,12 +93,12 @@ test.describe('settings menu', () => {
     await expect(topPage(page)).toHaveAttribute('data-layout', 'main');
     await expect(topPage(page).locator('.kv-home-body')).toBeVisible();
 
-    // Screens another part of the app provides: opened when they exist, otherwise ignored without error.
+    // Screens another part of the app provides.
     for (const [label, layout] of [['入退室コード', 'nyutai_onsnavi'], ['個人情報の確認', 'private']] as const) {
       await openSettings(page);
       if (label === '個人情報の確認') await panel(page).locator('.kv-open-private').click();
       else await settingEntry(page, label);
-      await expect.poll(() => topLayout(page)).toMatch(new RegExp(`^(${layout}|main)$`));
+      await expect(topPage(page)).toHaveAttribute('data-layout', layout);
       // A fresh start (the automatic login) brings the home screen back either way.
       await page.goto('/');
       await expect(topPage(page).locator('.kv-home-body')).toBeVisible();
@@ -173,9 +157,9 @@ test.describe('settings menu', () => {
       if (appliMode) await expect(p.locator('.kv-appli-mode')).toHaveText(appliMode);
       else await expect(p.locator('.kv-appli-mode')).toHaveCount(0);
       if (id === 'staff01') {
-        // The staff login's personal information is the stand-in screen (ignored while it is not built).
+        // The staff login's personal information is the stand-in screen.
         await p.locator('.kv-open-private').click();
-        await expect.poll(() => topLayout(page)).toMatch(/^(privateDummy|main)$/);
+        await expect(topPage(page)).toHaveAttribute('data-layout', 'privateDummy');
       }
     });
   }
@@ -215,15 +199,14 @@ async function dismissAlerts(page: Page): Promise<void> {
   }
 }
 
-/** Clicks each entry of the menu; each opens its screen or, while that screen is not built, is ignored. */
+/** Clicks each entry of the menu; each opens its screen (the telephone entries dial). */
 async function tapEveryEntry(page: Page, targets: string[]): Promise<void> {
   for (const target of targets) {
     const menu = topPage(page);
     await expect(menu).toHaveAttribute('data-layout', 'menu');
     await menu.locator(`.kv-menu-entry[data-target="${target}"]`).click();
     if (target.startsWith('tel-')) continue;
-    await expect.poll(() => topLayout(page)).toMatch(new RegExp(`^(${target}|menu)$`));
-    if ((await topLayout(page)) === 'menu') continue;
+    await expect(topPage(page)).toHaveAttribute('data-layout', target);
     // Opened: come back to the menu through the screen's back control, or by the settings menu.
     await page.waitForTimeout(300);
     await dismissAlerts(page);

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
 import { CustodyService, type Sale } from '@/factory/CustodyService';
 import { isOneOf } from '@/util/flags';
 import { PagedList } from '@/util/pagedList';
@@ -33,20 +34,26 @@ export function saleRows(s: Sale, kyoshitsuId: unknown): SaleRow[] {
  * for each, 20 at a time. A failed read leaves the screen empty, without the
  * empty line.
  */
-export class CustodyController {
+export class CustodyController implements ScreenController {
   readonly state = reactive({ total: '' });
   readonly list: PagedList<SaleBlock>;
+  readonly life: ScreenLife;
   private readonly service: CustodyService;
 
   constructor(private readonly ctx: AppContext) {
+    this.life = new ScreenLife(ctx);
     this.list = new PagedList<SaleBlock>(ctx.ports.timers);
     this.service = new CustodyService(ctx.api);
   }
 
-  async open(): Promise<void> {
+  open(): Promise<void> {
     this.ctx.opLog('CustodyController');
+    return this.reload();
+  }
+
+  async reload(): Promise<void> {
     const r = await this.service.findSearch(this.ctx.shared.getStudentId());
-    if (!r.ok || !r.value) return;
+    if (!r.ok || !r.value || !this.life.alive) return;
     const kyoshitsuId = this.ctx.session.kyoshitsuId;
     this.state.total = r.value.nyushukkinGakuTotal;
     this.list.setItems(r.value.uriageItems.map((s) => ({ heading: s.uriageDate, rows: saleRows(s, kyoshitsuId) })));

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
 import { type Bill, FeeService, type MonthlyLine, type PrintItems, type SeikyuMessage, type TransferAccount } from '@/factory/FeeService';
 import { isOneOf, isTrue } from '@/util/flags';
 import { LatestRequest } from '@/util/latestRequest';
@@ -110,7 +111,7 @@ export function transferRow(a: TransferAccount): TransferRow {
  * shown, so the marked tab and the bill always name the same month. A failed
  * read leaves the spinner.
  */
-export class FeeController {
+export class FeeController implements ScreenController {
   readonly state = reactive({
     months: [] as FeeMonthTab[],
     monthId: '',
@@ -119,19 +120,30 @@ export class FeeController {
     bill: undefined as Bill | undefined,
   });
 
+  readonly life: ScreenLife;
   private readonly latest = new LatestRequest();
   private readonly service: FeeService;
 
   constructor(private readonly ctx: AppContext) {
+    this.life = new ScreenLife(ctx);
     this.service = new FeeService(ctx.api);
   }
 
-  async open(): Promise<void> {
+  open(): Promise<void> {
     this.ctx.opLog('FeeController');
+    return this.reload();
+  }
+
+  /** "再試行": the months again until they have come, then the marked month's bill. */
+  reload(): Promise<void> {
+    return this.state.months.length > 0 && this.state.monthId ? this.load(this.state.monthId) : this.readMonths();
+  }
+
+  private async readMonths(): Promise<void> {
     this.state.loading = true;
     const n = this.latest.next();
     const r = await this.service.getMonthList();
-    if (!r.ok || !r.value || !this.latest.isLatest(n)) return;
+    if (!r.ok || !r.value || !this.latest.isLatest(n) || !this.life.alive) return;
     this.state.months = r.value.filter((m) => hasText(m.id)).map((m) => ({ id: m.id, label: m.value }));
     const first = this.state.months[0];
     if (!first) {
@@ -151,7 +163,7 @@ export class FeeController {
     this.state.monthId = monthId;
     this.state.loading = true;
     const r = await this.service.findSearch(this.ctx.shared.getStudentId(), monthId);
-    if (!r.ok || !r.value || !this.latest.isLatest(n)) return;
+    if (!r.ok || !r.value || !this.latest.isLatest(n) || !this.life.alive) return;
     this.state.bill = r.value;
     this.state.loading = false;
   }

@@ -1,7 +1,10 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
+import { WriteGate } from '@/util/writeGate';
 import { type Payment, type Personal, PrivateService } from '@/factory/PrivateService';
-import { asText, isOneOf, toNumber } from '@/util/flags';
+import { text } from '@/util/decode';
+import { isOneOf, toNumber } from '@/util/flags';
 import { LatestRequest } from '@/util/latestRequest';
 import { hasText } from '@/util/text';
 
@@ -24,7 +27,7 @@ export function callCentreLine(kyoshitsuId: unknown, kakyoNumber: unknown, kobet
   if (isOneOf(kyoshitsuId, 1, 3)) value = kakyoNumber;
   else if (isOneOf(kyoshitsuId, 2, 5, 6)) value = kobetsuNumber;
   else return undefined;
-  return { before: '※登録情報の変更や修正がございましたら、コールセンター', number: `（${asText(value)}）`, after: 'までご連絡ください。' };
+  return { before: '※登録情報の変更や修正がございましたら、コールセンター', number: `（${text(value)}）`, after: 'までご連絡ください。' };
 }
 
 /** The sample values a staff login sees in place of personal data (all fictitious). */
@@ -150,15 +153,17 @@ export function invoiceLine(flg: boolean | undefined, dummy: boolean): InvoiceLi
  * chosen; only the latest tab's answer is shown. A switch the server refuses,
  * or whose request fails, is put back where it was.
  */
-export class PrivateController {
+export class PrivateController implements ScreenController {
   readonly state = reactive({
     /** The tab whose answer is shown; none until the first answer (or after a failed first read). */
     shown: undefined as PrivateTab | undefined,
     personal: undefined as Personal | undefined,
     payment: undefined as Payment | undefined,
     invoice: false,
-    sending: false,
   });
+  readonly life: ScreenLife;
+  /** The invoice choice in flight, from the tap to the refusal's alert. */
+  readonly write = new WriteGate();
 
   private readonly latest = new LatestRequest();
   private readonly service: PrivateService;
@@ -167,6 +172,7 @@ export class PrivateController {
     private readonly ctx: AppContext,
     readonly dummy = false,
   ) {
+    this.life = new ScreenLife(ctx);
     this.service = new PrivateService(ctx.api);
   }
 
@@ -175,10 +181,15 @@ export class PrivateController {
     return this.showPersonal();
   }
 
+  /** "再試行": the read of the tab that shows (the personal tab until one does). */
+  reload(): Promise<void> {
+    return this.state.shown === 'payment' ? this.showPayment() : this.showPersonal();
+  }
+
   async showPersonal(): Promise<void> {
     const n = this.latest.next();
     const r = await this.service.findById(this.ctx.shared.getStudentId());
-    if (!r.ok || !r.value || !this.latest.isLatest(n)) return;
+    if (!r.ok || !r.value || !this.latest.isLatest(n) || !this.life.alive) return;
     this.state.personal = r.value;
     this.state.shown = 'personal';
   }
@@ -187,7 +198,7 @@ export class PrivateController {
     if (!this.showPaymentTab) return;
     const n = this.latest.next();
     const r = await this.service.findPaymentById(this.ctx.shared.getStudentId());
-    if (!r.ok || !r.value || !this.latest.isLatest(n)) return;
+    if (!r.ok || !r.value || !this.latest.isLatest(n) || !this.life.alive) return;
     this.state.payment = r.value;
     this.state.invoice = r.value.seikyushoUmuFlg === true;
     this.state.shown = 'payment';
@@ -243,16 +254,16 @@ export class PrivateController {
    */
   async setInvoice(on: boolean): Promise<void> {
     const line = this.invoice;
-    if (!line || !line.switchShown || line.locked || this.state.sending || on === this.state.invoice) return;
-    const before = this.state.invoice;
-    this.state.invoice = on;
-    this.state.sending = true;
-    const loading = this.ctx.dialogs.loading();
-    const r = await this.service.putSeikyushoUmu(this.ctx.shared.getStudentId(), on);
-    loading.close();
-    this.state.sending = false;
-    if (r.ok && r.value.code === 'OK') return;
-    if (r.ok) await this.ctx.dialogs.alert(r.value.message, { title: 'お支払い方法の確認', button: 'OK' });
-    this.state.invoice = before;
+    if (!line || !line.switchShown || line.locked || this.write.busy || on === this.state.invoice) return;
+    await this.write.run(async () => {
+      const before = this.state.invoice;
+      this.state.invoice = on;
+      const loading = this.ctx.dialogs.loading();
+      const r = await this.service.putSeikyushoUmu(this.ctx.shared.getStudentId(), on);
+      loading.close();
+      if (!this.life.alive || (r.ok && r.value.code === 'OK')) return;
+      if (r.ok) await this.ctx.dialogs.alert(r.value.message, { title: 'お支払い方法の確認', button: 'OK' });
+      this.state.invoice = before;
+    });
   }
 }

@@ -1,10 +1,12 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
 import { PROFILE_PRESIGNED_PATH, StudentProfileService, type StudentProfile } from '@/factory/StudentProfileService';
 import { PhotoUpload } from '@/controller/applications/photoUpload';
 import { FormState } from '@/util/formState';
 import { guid } from '@/util/guid';
 import { safeImageUrl } from '@/util/urls';
+import { WriteGate } from '@/util/writeGate';
 
 export const REQUIRED = '入力してください';
 const required = (v: string) => (v === '' ? REQUIRED : '');
@@ -13,18 +15,21 @@ const required = (v: string) => (v === '' ? REQUIRED : '');
  * "プロフィール": the first registration (agreement, photo, two fields) and
  * later edits (the fields, optionally a new photo) of the student's profile.
  */
-export class StudentProfileController {
+export class StudentProfileController implements ScreenController {
   readonly state = reactive({
     profile: undefined as StudentProfile | undefined,
     riyoKiyaku: false,
     imageflg: false,
     guid: '',
-    busy: false,
   });
+  readonly life: ScreenLife;
+  /** The profile in flight, from the tap through its confirm to the last alert. */
+  readonly write = new WriteGate();
   readonly form = new FormState({ bukatsuNarai: '', comment: '' }, { bukatsuNarai: [required], comment: [required] });
   readonly upload: PhotoUpload;
 
   constructor(private readonly ctx: AppContext) {
+    this.life = new ScreenLife(ctx);
     this.upload = new PhotoUpload(ctx, {
       path: PROFILE_PRESIGNED_PATH,
       key: () => `${ctx.shared.getStudentId()}-${this.state.guid}-Profile.jpg`,
@@ -32,14 +37,20 @@ export class StudentProfileController {
     });
   }
 
-  async open(): Promise<void> {
+  open(): Promise<void> {
     const { ctx, state } = this;
     ctx.opLog('StudentProfileController');
     state.riyoKiyaku = false;
     state.imageflg = false;
     state.guid = guid();
+    return this.reload();
+  }
+
+  /** The profile as it is registered; without one the first registration shows. */
+  async reload(): Promise<void> {
+    const { ctx, state } = this;
     const r = await new StudentProfileService(ctx.api).findStudentProfile(ctx.shared.getStudentId());
-    if (!r.ok || !r.value) return;
+    if (!r.ok || !r.value || !this.life.alive) return;
     state.profile = r.value;
     this.form.values.bukatsuNarai = r.value.bukatsuNarai;
     this.form.values.comment = r.value.comment;
@@ -56,7 +67,7 @@ export class StudentProfileController {
   }
 
   get canSend(): boolean {
-    if (this.state.busy || !this.form.valid) return false;
+    if (this.write.busy || !this.form.valid) return false;
     return this.editing || (this.state.riyoKiyaku && this.state.imageflg);
   }
 
@@ -70,9 +81,12 @@ export class StudentProfileController {
 
   async send(): Promise<void> {
     if (!this.canSend) return;
+    await this.write.run(() => this.regist());
+  }
+
+  private async regist(): Promise<void> {
     const { ctx, state } = this;
-    if ((await ctx.dialogs.confirm('プロフィール情報を送信します。')) !== 1 || state.busy) return;
-    state.busy = true;
+    if ((await ctx.dialogs.confirm('プロフィール情報を送信します。')) !== 1 || !this.life.alive) return;
     const loading = ctx.dialogs.loading('処理中');
     const r = await new StudentProfileService(ctx.api).regist({
       bukatsuNarai: this.form.values.bukatsuNarai,
@@ -83,12 +97,12 @@ export class StudentProfileController {
       riyoKiyaku: state.riyoKiyaku,
     });
     loading.close();
-    state.busy = false;
+    if (!this.life.alive) return;
     if (!r.ok) {
       await ctx.dialogs.alert('反映に失敗しました。', { button: 'OK' });
       return;
     }
     await ctx.dialogs.alert('反映しました。', { button: 'OK' });
-    ctx.nav.replaceTop('studentProfile');
+    if (this.life.alive) ctx.nav.replaceTop('studentProfile');
   }
 }

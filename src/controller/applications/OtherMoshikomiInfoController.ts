@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { ScreenLife, type ScreenController } from '@/app/screenLife';
-import type { TabItem } from '@/components/tabs';
+import type { TabItem } from '@/util/tabs';
 import { OtherMoshikomiService, type ContractItem } from '@/factory/OtherMoshikomiService';
 import { LatestRequest } from '@/util/latestRequest';
 import { PagedList } from '@/util/pagedList';

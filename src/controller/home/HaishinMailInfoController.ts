@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
 import type { Id } from '@/util/decode';
 import { HaishinMailInfoService, type ClassInfo } from '@/factory/HaishinMailInfoService';
 import { isFalse, isTrue } from '@/util/flags';
@@ -12,27 +13,34 @@ export interface MailRow {
 }
 
 /** The home-study mail list, with the student's class above it. */
-export class HaishinMailInfoController {
+export class HaishinMailInfoController implements ScreenController {
   readonly state = reactive({
     classInfo: undefined as ClassInfo | undefined,
     listLoaded: false,
   });
   readonly list: PagedList<MailRow>;
+  readonly life: ScreenLife;
 
   constructor(private readonly ctx: AppContext) {
+    this.life = new ScreenLife(ctx);
     this.list = new PagedList<MailRow>(ctx.ports.timers);
   }
 
-  async open(): Promise<void> {
+  open(): Promise<void> {
     this.ctx.opLog('HaishinMailInfoController');
+    return this.reload();
+  }
+
+  /** The class and the list, each shown as soon as its own answer arrives. */
+  async reload(): Promise<void> {
     const service = new HaishinMailInfoService(this.ctx.api);
     const studentId = this.ctx.shared.getStudentId();
     // Each part shows as soon as its own answer arrives.
     const classRead = service.findClassInfo(studentId).then((r) => {
-      if (r.ok && r.value) this.state.classInfo = r.value;
+      if (this.life.alive && r.ok && r.value) this.state.classInfo = r.value;
     });
     const listRead = service.findAll(studentId).then((r) => {
-      if (!r.ok || !r.value) return;
+      if (!this.life.alive || !r.ok || !r.value) return;
       this.list.setItems(r.value.map((m) => ({ id: m.id, time: m.haishinyoteiTime, subject: m.subject })));
       this.state.listLoaded = true;
     });

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import type { LayoutName } from '@/app/layouts';
+import { ScreenLife, type LifeSignal, type ScreenController } from '@/app/screenLife';
 import { forgetLogin, type StudentListItem } from '@/factory/Session';
 import { MainService, type HomeAnswer, type UnreadChat, type UnreadReport } from '@/factory/MainService';
 import { platformName } from '@/platform/ports';
@@ -11,6 +12,7 @@ import { formatDate } from '@/util/dates';
 import { safeImageUrl } from '@/util/urls';
 import { StudentService } from '@/factory/StudentService';
 import { forcedListWanted } from '@/controller/applications/forcedFlow';
+import { WriteGate } from '@/util/writeGate';
 
 export interface SummaryRow {
   /** The label, one entry per line. */
@@ -73,7 +75,7 @@ export function entryExitCode(studentNo: string, studentId: string | number): st
  * unread lists and tiles, the entry/exit box, shortcuts, banners, news and the
  * tab bar. Loading it sets the Session flags the other screens test.
  */
-export class KvMainController {
+export class KvMainController implements ScreenController {
   readonly state = reactive({
     selectedStudentId: '' as string | number,
     studentList: undefined as StudentListItem[] | undefined,
@@ -86,7 +88,13 @@ export class KvMainController {
     codeShown: true,
   });
 
-  constructor(private readonly ctx: AppContext) {}
+  readonly life: ScreenLife;
+  /** A student switch in flight: the selector sends one at a time. */
+  readonly switching = new WriteGate();
+
+  constructor(private readonly ctx: AppContext) {
+    this.life = new ScreenLife(ctx);
+  }
 
   // ---- loading ----
 
@@ -95,7 +103,7 @@ export class KvMainController {
   }
 
   /** Runs once when the screen is created. */
-  async open(): Promise<void> {
+  open(): Promise<void> {
     const { session: s, shared } = this.ctx;
     this.state.loading = true;
     this.state.studentList = s.studentList;
@@ -107,11 +115,22 @@ export class KvMainController {
     s.gakunenId = shared.getGakunenId();
     s.jukenKbnId = shared.getJukenKbnId();
     s.loginMode = shared.getLoginMode();
+    return this.reload();
+  }
+
+  /**
+   * The home read. Its answer sets the Session of the child and login it was
+   * made for, so it is dropped when another child is selected, the family
+   * logs out or the screen is left before it arrives.
+   */
+  async reload(): Promise<void> {
+    const { session: s, shared } = this.ctx;
     // The home screen that the login screen makes before any login reads nothing.
     if (!s.token) return;
+    const read = this.life.now();
     const r = await new MainService(this.ctx.api).findAll(shared.getStudentId(), shared.getKyoshitsuId(), this.os);
     // A failed read or a malformed answer keeps the spinner.
-    if (r.ok && r.value) this.loaded(r.value);
+    if (read.alive && r.ok && r.value) this.loaded(r.value);
   }
 
   private loaded(a: HomeAnswer): void {
@@ -432,9 +451,16 @@ export class KvMainController {
   /** The selector changed: switch to that student (a failed switch changes nothing). */
   async switchStudent(id: string | number): Promise<void> {
     if (String(id) === String(this.ctx.shared.getStudentId())) return;
+    // A choice made while another switch runs is not sent.
+    await this.switching.run(() => this.switchTo(id, this.life.now()));
+  }
+
+  private async switchTo(id: string | number, before: LifeSignal): Promise<void> {
     this.state.selectedStudentId = id;
     const device = await storedDeviceValues(this.ctx);
     const r = await new StudentService(this.ctx.api).changeAuth({ studentId: id, ...device });
+    // The screen was left or the login ended meanwhile: the answer belongs to no one.
+    if (!before.alive) return;
     if (!r.ok) {
       // Nothing changed: the selector goes back to the current student.
       this.state.selectedStudentId = this.ctx.shared.getStudentId();

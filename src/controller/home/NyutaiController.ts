@@ -1,6 +1,7 @@
 import { markRaw, reactive } from 'vue';
 import QRCode from 'qrcode';
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
 
 /** The modules of a QR code, row by row (true for a dark module), without the quiet zone. */
 export interface QrModules {
@@ -27,10 +28,13 @@ export function qrModules(text: string): QrModules | undefined {
  * code of Session qrCodeStr with the classroom, name and student number.
  * It sends no request.
  */
-export class NyutaiController {
+export class NyutaiController implements ScreenController {
   readonly state = reactive({ code: undefined as QrModules | undefined });
+  readonly life: ScreenLife;
 
-  constructor(private readonly ctx: AppContext) {}
+  constructor(private readonly ctx: AppContext) {
+    this.life = new ScreenLife(ctx);
+  }
 
   open(): void {
     const code = qrModules(this.ctx.session.qrCodeStr ?? '');

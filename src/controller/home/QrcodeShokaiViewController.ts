@@ -1,11 +1,13 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
 import { MainService } from '@/factory/MainService';
 import { platformName } from '@/platform/ports';
 import { safeImageUrl } from '@/util/filters';
+import { WriteGate } from '@/util/writeGate';
 
 /** The referral screen: the share banner, the referral QR code and the link to copy. */
-export class QrcodeShokaiViewController {
+export class QrcodeShokaiViewController implements ScreenController {
   readonly state = reactive({
     qrcodeUrlShokai: undefined as string | undefined,
     qrcodeContentShokai: undefined as string | undefined,
@@ -14,19 +16,31 @@ export class QrcodeShokaiViewController {
     snsMessage: '',
   });
 
-  constructor(private readonly ctx: AppContext) {}
+  readonly life: ScreenLife;
+  /** The copy and its alert, so a second tap does not stack a second alert. */
+  readonly write = new WriteGate();
+
+  constructor(private readonly ctx: AppContext) {
+    this.life = new ScreenLife(ctx);
+  }
 
   private get os(): string {
     return platformName(this.ctx.ports.device.platform);
   }
 
-  async open(): Promise<void> {
-    const { session: s, shared } = this.ctx;
+  open(): Promise<void> {
+    const s = this.ctx.session;
     this.state.qrcodeUrlShokai = s.qrcodeUrlShokai;
     this.state.qrcodeContentShokai = s.qrcodeContentShokai;
+    return this.reload();
+  }
+
+  /** The banner and the message to share, from the home answer. */
+  async reload(): Promise<void> {
+    const { session: s, shared } = this.ctx;
     if (!s.token) return;
     const r = await new MainService(this.ctx.api).findAll(shared.getStudentId(), shared.getKyoshitsuId(), this.os);
-    if (!r.ok || !r.value) return; // a failed read or a malformed answer keeps the spinner
+    if (!this.life.alive || !r.ok || !r.value) return; // a failed read or a malformed answer keeps the spinner
     this.state.lineBannerUrl = r.value.lineBannerUrl;
     this.state.snsMessage = r.value.snsMessage;
     this.state.loading = false;
@@ -55,13 +69,15 @@ export class QrcodeShokaiViewController {
 
   /** Puts the referral link on the clipboard; the alert says so only once it is there. */
   async copyLink(): Promise<void> {
-    try {
-      await this.ctx.ports.clipboard.write(this.state.qrcodeContentShokai ?? '');
-    } catch {
-      this.ctx.ports.logger.warn('the referral link could not be copied');
-      return;
-    }
-    // The alert's title and button are the app's defaults.
-    await this.ctx.dialogs.alert('コピーしました。');
+    await this.write.run(async () => {
+      try {
+        await this.ctx.ports.clipboard.write(this.state.qrcodeContentShokai ?? '');
+      } catch {
+        this.ctx.ports.logger.warn('the referral link could not be copied');
+        return;
+      }
+      // The alert's title and button are the app's defaults.
+      if (this.life.open) await this.ctx.dialogs.alert('コピーしました。');
+    });
   }
 }

@@ -1,5 +1,6 @@
 import { markRaw, reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
 import type { ChatEntry } from '@/platform/ports';
 import { ChatService, type ChatSendLog, type KyotenState } from '@/factory/ChatService';
 import { isFalse } from '@/util/flags';
@@ -102,7 +103,7 @@ export function messageRow({ key, message: m }: ChatRow): MessageRow | undefined
  * conversation, followed live, with "show more...", sending texts and
  * taking or picking photos for the image screen.
  */
-export class ChatController {
+export class ChatController implements ScreenController {
   readonly state = reactive({
     /** The drawn messages, oldest first (replaced whole on each change). */
     rows: markRaw([]) as MessageRow[],
@@ -130,13 +131,15 @@ export class ChatController {
   private known: Set<string> | undefined;
   /** After a failed addition the chat no longer follows the conversation; reads are one-off. */
   private stopped = false;
-  private disposed = false;
   private readonly timers = new Set<unknown>();
   private readonly rowCache = new Map<string, { json: string; row: MessageRow | undefined }>();
   /** The newest key of any list so far ('' for an empty one); undefined until the first list, which is history. */
   private newestSeen: string | undefined;
 
+  readonly life: ScreenLife;
+
   constructor(private readonly ctx: AppContext) {
+    this.life = new ScreenLife(ctx);
     this.chat = new ChatService(ctx.api);
   }
 
@@ -179,7 +182,7 @@ export class ChatController {
     const kyotenId = ctx.shared.getKyotenId();
     void this.chat.kidoku(kyotenId, ctx.shared.getStudentId());
     void this.chat.getKyotenState(kyotenId).then((r) => {
-      if (r.ok) void ctx.dialogs.alert(kyotenNotice(r.value), { title: CHAT_TITLE, button: 'OK', html: true });
+      if (r.ok && this.life.alive) void ctx.dialogs.alert(kyotenNotice(r.value), { title: CHAT_TITLE, button: 'OK', html: true });
     });
     this.state.loading = true;
     this.later(LOAD_DELAY_MS, () =>
@@ -191,7 +194,7 @@ export class ChatController {
 
   /** "show more...": ten more of the newest messages, after the half-second wait. */
   more(): void {
-    if (this.state.loading || this.disposed) return;
+    if (this.state.loading || !this.life.alive) return;
     this.state.loading = true;
     this.later(LOAD_DELAY_MS, () => {
       this.state.limit += LIMIT_STEP;
@@ -201,14 +204,19 @@ export class ChatController {
     });
   }
 
-  /** Asks again for the newest `limit` messages (coming back to the chat, or after a photo was added). */
+  /** Asks again for the newest `limit` messages ("再試行", or after a photo was added). */
   reload(): void {
+    this.load();
+  }
+
+  /** The screen above it (the photo preview) was popped: the newest messages are asked for again. */
+  backOnTop(): void {
     this.load();
   }
 
   /** The screen is left: nothing more is followed or loaded. */
   dispose(): void {
-    this.disposed = true;
+    this.life.end();
     this.release();
     for (const t of this.timers) this.ctx.ports.timers.clearTimeout(t);
     this.timers.clear();
@@ -217,7 +225,7 @@ export class ChatController {
   private later(ms: number, fn: () => void): void {
     const t = this.ctx.ports.timers.setTimeout(() => {
       this.timers.delete(t);
-      if (!this.disposed) fn();
+      if (this.life.alive) fn();
     }, ms);
     this.timers.add(t);
   }
@@ -230,7 +238,7 @@ export class ChatController {
 
   /** Replaces the listing by a new one of the newest `limit` records; `arrived` runs with its first list. */
   private load(arrived?: () => void): void {
-    if (this.disposed) return;
+    if (!this.life.alive) return;
     this.release();
     const listing = this.listing;
     this.known = undefined;
@@ -364,7 +372,7 @@ export class ChatController {
     if (!this.showInputBar) return;
     const { ctx } = this;
     const photo = await get().catch(() => undefined);
-    if (!photo || this.disposed) return;
+    if (!photo || !this.life.alive) return;
     let copy: string;
     try {
       copy = await ctx.ports.camera.readAsDataUrl(photo.path);
@@ -372,7 +380,7 @@ export class ChatController {
       ctx.ports.logger.warn(`the picture could not be read: ${errorText(e, 'unreadable')}`);
       return;
     }
-    if (this.disposed) return;
+    if (!this.life.alive) return;
     ctx.imageInfo.setImageUrl(photo.path);
     ctx.imageInfo.setImageBlob(copy);
     ctx.nav.push('image');

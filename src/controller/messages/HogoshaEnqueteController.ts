@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
 import { HogoshaEnqueteService, type EnqueteEntry } from '@/factory/HogoshaEnqueteService';
 
 export const ENQUETE_TITLE = '保護者アンケート';
@@ -37,24 +38,30 @@ export function enqueteRow(entry: EnqueteEntry): EnqueteRow {
 }
 
 /** The surveys open to the family, with their period and whether they were answered. */
-export class HogoshaEnqueteController {
+export class HogoshaEnqueteController implements ScreenController {
   readonly state = reactive({
     loading: true,
     list: [] as EnqueteEntry[],
   });
 
+  readonly life: ScreenLife;
   private readonly service: HogoshaEnqueteService;
 
   constructor(private readonly ctx: AppContext) {
+    this.life = new ScreenLife(ctx);
     this.service = new HogoshaEnqueteService(ctx.api);
   }
 
   /** Runs once when the screen opens; a failed read leaves the spinner showing. */
-  async open(): Promise<void> {
+  open(): Promise<void> {
     this.ctx.opLog('HogoshaEnqueteController');
+    return this.reload();
+  }
+
+  async reload(): Promise<void> {
     this.state.loading = true;
     const r = await this.service.findAll(this.ctx.shared.getStudentId());
-    if (!r.ok) return;
+    if (!r.ok || !this.life.alive) return;
     this.state.list = r.value;
     this.state.loading = false;
   }

@@ -1,5 +1,7 @@
 import { reactive, shallowRef } from 'vue';
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
+import { WriteGate } from '@/util/writeGate';
 import {
   HogoshaEnqueteService,
   type ChoiceField,
@@ -100,11 +102,13 @@ export function kaitoList(questions: EnqueteQuestion[], form: FormState<string>)
 }
 
 /** One survey's questions and the sending of the answers. */
-export class HogoshaEnqueteRegistController {
+export class HogoshaEnqueteRegistController implements ScreenController {
   readonly state = reactive({
     answer: undefined as EnqueteAnswer | undefined,
-    sending: false,
   });
+  readonly life: ScreenLife;
+  /** The answers in flight, from the tap to the alert. */
+  readonly write = new WriteGate();
   /** The survey's questions and their form, made once the survey is read. */
   readonly questions = shallowRef<EnqueteQuestion[]>([]);
   readonly form = shallowRef<FormState<string>>(enqueteForm([]));
@@ -112,14 +116,21 @@ export class HogoshaEnqueteRegistController {
   private readonly service: HogoshaEnqueteService;
 
   constructor(private readonly ctx: AppContext) {
+    this.life = new ScreenLife(ctx);
     this.service = new HogoshaEnqueteService(ctx.api);
   }
 
   /** Runs once when the screen opens; a failed read leaves the form without questions. */
-  async open(): Promise<void> {
+  open(): Promise<void> {
     this.ctx.opLog('HogoshaEnqueteRegistController');
+    return this.reload();
+  }
+
+  /** The survey's questions; a form already made (answers being typed) is kept. */
+  async reload(): Promise<void> {
+    if (this.state.answer) return;
     const r = await this.service.findHogoshaEnqueteMondaiList(this.ctx.shared.getHogoshaEnqueteId());
-    if (!r.ok || !r.value) return;
+    if (!r.ok || !r.value || !this.life.alive || this.state.answer) return;
     const questions = enqueteQuestions(r.value.hogoshaEnqueteMondaiList);
     this.form.value = enqueteForm(questions);
     this.questions.value = questions;
@@ -138,7 +149,7 @@ export class HogoshaEnqueteRegistController {
 
   /** "回答送信" is disabled while a choice question is unanswered (and while sending). */
   get canSend(): boolean {
-    return this.form.value.canSubmit(this.state.sending);
+    return this.form.value.canSubmit(this.write.busy);
   }
 
   /** The value shown above a slider. */
@@ -155,18 +166,19 @@ export class HogoshaEnqueteRegistController {
   async send(): Promise<void> {
     const { ctx } = this;
     if (!this.canSend) return;
-    this.state.sending = true;
-    const loading = ctx.dialogs.loading();
-    const r = await this.service.kaito({
-      hogoshaEnqueteMondaiList: kaitoList(this.questions.value, this.form.value),
-      studentId: ctx.shared.getStudentId(),
-      studentName: ctx.shared.getName(),
-      hogoshaEnqueteId: ctx.shared.getHogoshaEnqueteId(),
+    await this.write.run(async () => {
+      const loading = ctx.dialogs.loading();
+      const r = await this.service.kaito({
+        hogoshaEnqueteMondaiList: kaitoList(this.questions.value, this.form.value),
+        studentId: ctx.shared.getStudentId(),
+        studentName: ctx.shared.getName(),
+        hogoshaEnqueteId: ctx.shared.getHogoshaEnqueteId(),
+      });
+      loading.close();
+      if (!this.life.alive) return;
+      const message = r.ok ? '回答を受付けました。ご回答ありがとうございます。' : '回答に失敗しました。';
+      await ctx.dialogs.alert(message, { title: ENQUETE_TITLE, button: 'OK' });
+      if (this.life.alive) ctx.nav.setMain('hogoshaEnquete');
     });
-    loading.close();
-    const message = r.ok ? '回答を受付けました。ご回答ありがとうございます。' : '回答に失敗しました。';
-    await ctx.dialogs.alert(message, { title: ENQUETE_TITLE, button: 'OK' });
-    this.state.sending = false;
-    ctx.nav.setMain('hogoshaEnquete');
   }
 }

@@ -1,8 +1,10 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
 import { ChatService } from '@/factory/ChatService';
 import { guid3 } from '@/util/guid';
 import { safeImageUrl } from '@/util/urls';
+import { WriteGate } from '@/util/writeGate';
 import { addRecord, chatPath, errorText, recordDateTime, senderName, type NewChatRecord } from './chatRecords';
 
 /** The photo appears this long after the screen opens. */
@@ -14,28 +16,31 @@ export const UPLOAD_ERROR = 'エラーが発生しました: Code = ';
  * The photo preview of the chat: shows the photo taken or picked, adds its
  * record to the conversation and uploads the file.
  */
-export class ImageController {
+export class ImageController implements ScreenController {
   readonly state = reactive({
     /** The displayable copy, once shown. */
     photo: '',
-    sending: false,
   });
+  readonly life: ScreenLife;
+  /** The record and the upload, from the tap until the screen pops. */
+  readonly write = new WriteGate();
 
-  private disposed = false;
   private timer: unknown;
 
-  constructor(private readonly ctx: AppContext) {}
+  constructor(private readonly ctx: AppContext) {
+    this.life = new ScreenLife(ctx);
+  }
 
   /** Runs once when the screen opens (it posts no operation record). */
   open(): void {
     this.timer = this.ctx.ports.timers.setTimeout(() => {
       this.timer = undefined;
-      if (!this.disposed) this.state.photo = safeImageUrl(this.ctx.imageInfo.getImageBlob());
+      if (this.life.alive) this.state.photo = safeImageUrl(this.ctx.imageInfo.getImageBlob());
     }, PREVIEW_DELAY_MS);
   }
 
   get canSend(): boolean {
-    return !this.state.sending && this.ctx.imageInfo.getImageUrl() !== '';
+    return !this.write.busy && this.ctx.imageInfo.getImageUrl() !== '';
   }
 
   /** "キャンセル". */
@@ -44,8 +49,8 @@ export class ImageController {
   }
 
   /** Whenever the screen is left, the photo's file address is cleared. */
-  leave(): void {
-    this.disposed = true;
+  dispose(): void {
+    this.life.end();
     if (this.timer !== undefined) this.ctx.ports.timers.clearTimeout(this.timer);
     this.ctx.imageInfo.setImageUrl('');
   }
@@ -53,8 +58,11 @@ export class ImageController {
   /** "画像送信": the record first, then the file; the screen pops when the upload has answered. */
   async send(): Promise<void> {
     if (!this.canSend) return;
+    await this.write.run(() => this.upload());
+  }
+
+  private async upload(): Promise<void> {
     const { ctx } = this;
-    this.state.sending = true;
     const loading = ctx.dialogs.loading();
     const { date, time } = recordDateTime(ctx.ports.clock.now());
     const studentId = ctx.shared.getStudentId();
@@ -75,7 +83,7 @@ export class ImageController {
     };
     const failedWith = async (code: number | string) => {
       loading.close();
-      await ctx.dialogs.alert(`${UPLOAD_ERROR}${code}`);
+      if (this.life.alive) await ctx.dialogs.alert(`${UPLOAD_ERROR}${code}`);
       this.done();
     };
     let bytes: Blob;
@@ -99,7 +107,6 @@ export class ImageController {
   }
 
   private done(): void {
-    this.state.sending = false;
-    if (!this.disposed) this.ctx.nav.pop();
+    if (this.life.alive) this.ctx.nav.pop();
   }
 }

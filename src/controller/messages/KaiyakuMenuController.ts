@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
+import { WriteGate } from '@/util/writeGate';
 import { KaiyakuService, type KaiyakuButton } from '@/factory/KaiyakuService';
 
 export const KAIYAKU_TITLE = '解約について';
@@ -15,49 +17,18 @@ export const KAIYAKU_GUIDANCE: { text: string; strong?: true }[] = [
   { text: 'ご解約の際はご解約日の前月末までのご連絡をお願い致します' },
 ];
 
-/** The cancellation reason screen and the guidance screen after it. */
-export class KaiyakuMenuController {
-  readonly state = reactive({
-    buttons: [] as KaiyakuButton[],
-    sending: false,
-  });
+/** What the cancellation reason screen and the guidance screen after it both offer. */
+abstract class KaiyakuScreen implements ScreenController {
+  readonly life: ScreenLife;
 
-  private readonly service: KaiyakuService;
-
-  constructor(private readonly ctx: AppContext) {
-    this.service = new KaiyakuService(ctx.api);
+  constructor(protected readonly ctx: AppContext) {
+    this.life = new ScreenLife(ctx);
   }
 
-  /** The reason screen opens: log it and read the reasons. */
-  open(): Promise<void> {
+  /** Either screen opens with the same log record. */
+  open(): unknown {
     this.ctx.opLog('KaiyakuMenuController');
-    return this.load();
-  }
-
-  /** The guidance screen opens: only the log record. */
-  openGuidance(): void {
-    this.ctx.opLog('KaiyakuMenuController');
-  }
-
-  /** A failed read of the reasons is not reported and leaves the screen without buttons. */
-  private async load(): Promise<void> {
-    const r = await this.service.findButtonAll();
-    this.state.buttons = r.ok ? r.value : [];
-  }
-
-  /** A reason: recorded on every tap; each success pushes a new guidance screen. */
-  async choose(button: KaiyakuButton): Promise<void> {
-    const { ctx } = this;
-    if (this.state.sending) return;
-    this.state.sending = true;
-    const r = await this.service.reply({ studentId: ctx.shared.getStudentId(), kaiyakuKentouKbnId: button.id });
-    this.state.sending = false;
-    if (r.ok) {
-      ctx.nav.push('kaiyakuKentou');
-      return;
-    }
-    await ctx.dialogs.alert('通信に失敗しました。', { title: '解約検討', button: 'OK' });
-    await this.load();
+    return undefined;
   }
 
   /** "コールセンターへ電話": the individual classrooms' toll-free number. */
@@ -76,3 +47,49 @@ export class KaiyakuMenuController {
     this.ctx.nav.setMain('main');
   }
 }
+
+/** The cancellation reason screen: one button per reason. */
+export class KaiyakuMenuController extends KaiyakuScreen {
+  readonly state = reactive({
+    buttons: [] as KaiyakuButton[],
+  });
+  /** A reason being recorded, from the tap to its answer (and its alert). */
+  readonly write = new WriteGate();
+
+  private readonly service: KaiyakuService;
+
+  constructor(ctx: AppContext) {
+    super(ctx);
+    this.service = new KaiyakuService(ctx.api);
+  }
+
+  /** The reason screen opens: log it and read the reasons. */
+  override open(): Promise<void> {
+    super.open();
+    return this.reload();
+  }
+
+  /** A failed read of the reasons is not reported and leaves the screen without buttons. */
+  async reload(): Promise<void> {
+    const r = await this.service.findButtonAll();
+    if (this.life.alive) this.state.buttons = r.ok ? r.value : [];
+  }
+
+  /** A reason: recorded on every tap; each success pushes a new guidance screen. */
+  async choose(button: KaiyakuButton): Promise<void> {
+    const { ctx } = this;
+    await this.write.run(async () => {
+      const r = await this.service.reply({ studentId: ctx.shared.getStudentId(), kaiyakuKentouKbnId: button.id });
+      if (!this.life.alive) return;
+      if (r.ok) {
+        ctx.nav.push('kaiyakuKentou');
+        return;
+      }
+      await ctx.dialogs.alert('通信に失敗しました。', { title: '解約検討', button: 'OK' });
+      await this.reload();
+    });
+  }
+}
+
+/** The guidance screen after a reason: it reads nothing. */
+export class KaiyakuGuidanceController extends KaiyakuScreen {}

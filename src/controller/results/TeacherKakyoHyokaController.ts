@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { ScreenLife, type ScreenController } from '@/app/screenLife';
-import type { TabItem } from '@/components/tabs';
+import type { TabItem } from '@/util/tabs';
 import { type TutorOption, type VisitReport, TeacherKakyoHyokaService } from '@/factory/TeacherKakyoHyokaService';
 import type { Id } from '@/util/decode';
 import { newlines, noHTML } from '@/util/filters';

@@ -1,8 +1,10 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
 import { StudentService } from '@/factory/StudentService';
 import { FormState } from '@/util/formState';
 import { checkAlnum, checkLength } from '@/util/validation';
+import { WriteGate } from '@/util/writeGate';
 import { endLogin, storedDeviceValues } from './loginFlow';
 
 export const MSG_MISMATCH = '新パスワードと新パスワード確認が一致しません。';
@@ -22,17 +24,21 @@ function checkNewPassword(v: string): string {
  * The full-use password change: local checks in order, the old-password check
  * on the server, the change, and a new login once it is done.
  */
-export class ChangePasswordController {
+export class ChangePasswordController implements ScreenController {
   readonly form = new FormState(
     { oldPassword: '', newPassword: '', confirmPassword: '' },
     { oldPassword: [checkAlnum], newPassword: [checkNewPassword], confirmPassword: [checkNewPassword] },
   );
 
-  readonly state = reactive({ message: '', busy: false });
+  readonly state = reactive({ message: '' });
+  readonly life: ScreenLife;
+  /** The check and the change in flight, from the tap to the last alert. */
+  readonly write = new WriteGate();
 
   private readonly students: StudentService;
 
   constructor(private readonly ctx: AppContext) {
+    this.life = new ScreenLife(ctx);
     this.students = new StudentService(ctx.api);
   }
 
@@ -41,7 +47,7 @@ export class ChangePasswordController {
   }
 
   get canChange(): boolean {
-    return this.form.canSubmit(this.state.busy);
+    return this.form.canSubmit(this.write.busy);
   }
 
   /** The local checks, in order; the first failing one's message, or ''. */
@@ -62,31 +68,34 @@ export class ChangePasswordController {
       this.state.message = local;
       return;
     }
+    await this.write.run(() => this.send());
+  }
+
+  private async send(): Promise<void> {
     const { shared } = this.ctx;
     const { oldPassword, newPassword } = this.form.values;
-    this.state.busy = true;
     const loading = this.ctx.dialogs.loading();
     try {
       // The old password is checked by logging in with it; only "ng" means it is wrong.
       const device = await storedDeviceValues(this.ctx);
       const check = await this.students.auth({ studentNo: shared.getStudentNo(), passwd: oldPassword, ...device });
-      if (!check.ok) return; // a failed check leaves the screen as it was
+      if (!check.ok || !this.life.alive) return; // a failed check leaves the screen as it was
       if (check.value.code === 'ng') {
         this.state.message = MSG_WRONG_OLD;
         return;
       }
       const changed = await this.students.changePassword({ newPassword, id: shared.getStudentId(), name: shared.getName() });
       loading.close();
+      if (!this.life.alive) return;
       if (changed.ok) {
         await this.ctx.dialogs.alert(CHANGE_DONE, { title: CHANGE_TITLE, button: 'ログイン画面へ' });
         await endLogin(this.ctx);
       } else {
         await this.ctx.dialogs.alert(CHANGE_FAILED, { title: CHANGE_TITLE, button: 'OK' });
-        this.ctx.nav.setMain('main');
+        if (this.life.alive) this.ctx.nav.setMain('main');
       }
     } finally {
       loading.close();
-      this.state.busy = false;
     }
   }
 }

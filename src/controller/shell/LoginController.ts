@@ -1,9 +1,12 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
 import { forgetLogin } from '@/factory/Session';
 import { StudentService, type LoginAnswer, type LoginBody } from '@/factory/StudentService';
 import { FormState } from '@/util/formState';
 import { checkAlnum, checkPrintable } from '@/util/validation';
+import { LatestRequest } from '@/util/latestRequest';
+import { WriteGate } from '@/util/writeGate';
 import { afterLogin, applyLoginAnswer, storeCredentials, storedCredentials, storedDeviceValues } from './loginFlow';
 
 export const SHOW_PASSWORD = 'パスワードを表示する';
@@ -14,15 +17,26 @@ export const HIDE_PASSWORD = 'パスワードを非表示にする';
  * screen is created, the login form, and the manual login. The side-menu
  * container shows while loginCode is "ok" or "kari", the form otherwise.
  */
-export class LoginController {
+export class LoginController implements ScreenController {
   readonly form = new FormState({ loginId: '', password: '' }, { loginId: [checkAlnum], password: [checkPrintable] });
 
-  readonly state = reactive({ showPassword: false, message: '', busy: false });
+  readonly state = reactive({ showPassword: false, message: '' });
+  readonly life: ScreenLife;
+  /** The typed login in flight, from the tap to its answer. */
+  readonly write = new WriteGate();
 
+  /** Logins are the authority over the token and the child, so each newer login supersedes the one before it. */
+  private readonly logins = new LatestRequest();
   private readonly students: StudentService;
 
   constructor(private readonly ctx: AppContext) {
+    this.life = new ScreenLife(ctx);
     this.students = new StudentService(ctx.api);
+  }
+
+  /** Whether a typed login is in flight. */
+  get busy(): boolean {
+    return this.write.busy;
   }
 
   get containerVisible(): boolean {
@@ -31,7 +45,7 @@ export class LoginController {
   }
 
   get canLogin(): boolean {
-    return this.form.canSubmit(this.state.busy);
+    return this.form.canSubmit(this.write.busy);
   }
 
   get passwordToggleLabel(): string {
@@ -60,19 +74,27 @@ export class LoginController {
     return this.autoLogin();
   }
 
+  /** "再試行": the login again with what is typed, else the automatic login. */
+  reload(): Promise<void> | undefined {
+    if (this.write.busy) return undefined;
+    return this.canLogin ? this.login() : this.autoLogin();
+  }
+
   private async autoLogin(): Promise<void> {
+    const sent = this.logins.next();
     const [{ userId, passwd }, device] = await Promise.all([storedCredentials(this.ctx), storedDeviceValues(this.ctx)]);
-    await this.send({ studentNo: userId, passwd, ...device }, false);
+    await this.send({ studentNo: userId, passwd, ...device }, false, sent);
   }
 
   /** "ログイン". */
   async login(): Promise<void> {
     if (!this.canLogin) return;
     const { loginId: studentNo, password: passwd } = this.form.values;
-    this.state.busy = true;
-    const device = await storedDeviceValues(this.ctx);
-    await this.send({ studentNo, passwd, ...device }, true);
-    this.state.busy = false;
+    await this.write.run(async () => {
+      const sent = this.logins.next();
+      const device = await storedDeviceValues(this.ctx);
+      await this.send({ studentNo, passwd, ...device }, true, sent);
+    });
   }
 
   /**
@@ -80,11 +102,13 @@ export class LoginController {
    * it was. Any answer replaces whatever the Session held, so a refused or
    * provisional login never keeps the previous family's token. A typed login
    * that is "ok" or "kari" stores its credentials and, for "kari" too, reads the
-   * system values and starts the push set-up.
+   * system values and starts the push set-up. The answer of a login that a
+   * newer one superseded (the automatic login overtaken by a typed one), or
+   * that arrives after the screen is gone, changes nothing.
    */
-  private async send(body: LoginBody, typed: boolean): Promise<void> {
+  private async send(body: LoginBody, typed: boolean, sent: number): Promise<void> {
     const r = await this.students.auth(body);
-    if (!r.ok) return;
+    if (!r.ok || !this.logins.isLatest(sent) || !this.life.open) return;
     const a: LoginAnswer = r.value;
     forgetLogin(this.ctx);
     if (a.code !== 'ok' && a.code !== 'kari') {

@@ -1,4 +1,5 @@
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
 import type { Session } from '@/factory/Session';
 import type { LayoutName } from '@/app/layouts';
 import { isFalse, isOneOf, isTrue } from '@/util/flags';
@@ -127,8 +128,15 @@ const MENU: SectionRule[] = [
  * under its own condition (an absent flag is neither true nor false). Entries
  * push their screens; the two telephone entries dial the call centre.
  */
-export class MenuController {
-  constructor(private readonly ctx: AppContext) {}
+export class MenuController implements ScreenController {
+  readonly life: ScreenLife;
+
+  constructor(private readonly ctx: AppContext) {
+    this.life = new ScreenLife(ctx);
+  }
+
+  /** The menu reads nothing: it is drawn from the Session. */
+  open(): void {}
 
   get sections(): MenuSection[] {
     const s = this.ctx.session;

@@ -1,9 +1,11 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
 import { APP_TITLE } from '@/app/dialogs';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
 import { StudentService, type StudentRecord } from '@/factory/StudentService';
 import { formatDate } from '@/util/dates';
 import { isFalse, isOneOf, isTrue } from '@/util/flags';
+import { WriteGate } from '@/util/writeGate';
 import { endLogin } from './loginFlow';
 
 export const LOGOUT_MESSAGE = 'ログアウトしてもよろしいですか？';
@@ -30,28 +32,41 @@ const ENTRIES: (SettingEntry & { shown: (c: SettingMenuController) => boolean })
  * each time the panel is about to open, so the name and flags follow a student
  * switch; a failed read keeps what the previous read showed.
  */
-export class SettingMenuController {
+export class SettingMenuController implements ScreenController {
   readonly state = reactive<{ record?: StudentRecord; appliMode?: string }>({ record: undefined, appliMode: undefined });
+  /** The panel lives across student switches: each read takes the signal of its own moment. */
+  readonly life: ScreenLife;
+  /** The logout, from the tap through its confirm. */
+  readonly write = new WriteGate();
 
   private readonly students: StudentService;
-  private readonly reload = () => void this.load();
+  private readonly willOpen = () => void this.load();
 
   constructor(private readonly ctx: AppContext) {
+    this.life = new ScreenLife(ctx);
     this.students = new StudentService(ctx.api);
   }
 
-  /** Subscribes to the panel's opening; returns the unsubscribe. */
-  attach(): () => void {
-    this.ctx.nav.menuWillOpen.add(this.reload);
-    return () => this.ctx.nav.menuWillOpen.delete(this.reload);
+  /** Reloads the record each time the panel is about to open. */
+  open(): void {
+    this.ctx.nav.menuWillOpen.add(this.willOpen);
+  }
+
+  reload(): Promise<void> {
+    return this.load();
+  }
+
+  dispose(): void {
+    this.ctx.nav.menuWillOpen.delete(this.willOpen);
   }
 
   /** Reads the selected student's record and copies the Session's appliMode. */
   async load(): Promise<void> {
     this.state.appliMode = this.ctx.session.appliMode;
+    const read = this.life.now();
     // A student id that is not there yet sends nothing.
     const r = await this.students.findById(this.ctx.shared.getStudentId());
-    if (r.ok && r.value) this.state.record = r.value;
+    if (read.alive && r.ok && r.value) this.state.record = r.value;
   }
 
   /** The record is an individual classroom's (kyoshitsuId 2). */
@@ -144,8 +159,10 @@ export class SettingMenuController {
   /** "ログアウト": after the system confirm's "はい", the logged-in state ends and a new login screen starts. */
   async logout(): Promise<void> {
     if (!this.showLogout) return;
-    const answer = await this.ctx.dialogs.systemConfirm(LOGOUT_MESSAGE, APP_TITLE);
-    if (answer !== 1) return;
-    await endLogin(this.ctx);
+    await this.write.run(async () => {
+      const answer = await this.ctx.dialogs.systemConfirm(LOGOUT_MESSAGE, APP_TITLE);
+      if (answer !== 1 || !this.life.open) return;
+      await endLogin(this.ctx);
+    });
   }
 }

@@ -1,8 +1,10 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/app/context';
+import { ScreenLife, type ScreenController } from '@/app/screenLife';
 import { StudentService } from '@/factory/StudentService';
 import { FormState } from '@/util/formState';
 import { checkAlnum } from '@/util/validation';
+import { WriteGate } from '@/util/writeGate';
 import { HIDE_PASSWORD, SHOW_PASSWORD } from './LoginController';
 
 export const MSG_SAME_AS_PARENT = '制限なしモードと同じパスワードは設定できません';
@@ -15,26 +17,35 @@ export const SET_TITLE = 'パスワード変更';
  * checked against the full-use password by the server, then set. The value is
  * never logged.
  */
-export class StudentPasswordController {
+export class StudentPasswordController implements ScreenController {
   readonly form = new FormState({ password: '' }, { password: [checkAlnum] });
 
-  readonly state = reactive({ showPassword: false, message: '', busy: false });
+  readonly state = reactive({ showPassword: false, message: '' });
+  readonly life: ScreenLife;
+  /** The check and the change in flight, from the tap to the last alert. */
+  readonly write = new WriteGate();
 
   private readonly students: StudentService;
 
   constructor(private readonly ctx: AppContext) {
+    this.life = new ScreenLife(ctx);
     this.students = new StudentService(ctx.api);
   }
 
-  async open(): Promise<void> {
+  open(): Promise<void> {
     this.ctx.opLog('StudentPasswordController');
+    return this.reload();
+  }
+
+  /** The password as the server has it. */
+  async reload(): Promise<void> {
     const r = await this.students.findStudentPassword(this.ctx.shared.getStudentId());
     // Only a value the user has not started typing over is replaced.
-    if (r.ok && r.value.password !== undefined && !this.form.touched.password) this.form.values.password = r.value.password;
+    if (this.life.alive && r.ok && r.value.password !== undefined && !this.form.touched.password) this.form.values.password = r.value.password;
   }
 
   get canSet(): boolean {
-    return this.form.canSubmit(this.state.busy);
+    return this.form.canSubmit(this.write.busy);
   }
 
   get passwordToggleLabel(): string {
@@ -50,23 +61,24 @@ export class StudentPasswordController {
     if (!this.canSet) return;
     this.state.message = '';
     const body = { studentNo: this.ctx.shared.getStudentNo(), passwd: this.form.values.password };
-    this.state.busy = true;
-    const loading = this.ctx.dialogs.loading();
-    try {
-      const check = await this.students.checkStudentPw(body);
-      if (!check.ok) return; // a failed check leaves the screen as it was
-      if (check.value.code === 'ng') {
-        this.state.message = MSG_SAME_AS_PARENT;
-        return;
+    await this.write.run(async () => {
+      const loading = this.ctx.dialogs.loading();
+      try {
+        const check = await this.students.checkStudentPw(body);
+        if (!check.ok || !this.life.alive) return; // a failed check leaves the screen as it was
+        if (check.value.code === 'ng') {
+          this.state.message = MSG_SAME_AS_PARENT;
+          return;
+        }
+        const changed = await this.students.changeStudentPw(body);
+        loading.close();
+        if (!this.life.alive) return;
+        await this.ctx.dialogs.alert(changed.ok ? SET_DONE : SET_FAILED, { title: SET_TITLE, button: 'OK' });
+        // A fresh copy of this screen reads the password again.
+        if (this.life.alive) this.ctx.nav.setMain('studentPassword');
+      } finally {
+        loading.close();
       }
-      const changed = await this.students.changeStudentPw(body);
-      loading.close();
-      await this.ctx.dialogs.alert(changed.ok ? SET_DONE : SET_FAILED, { title: SET_TITLE, button: 'OK' });
-      // A fresh copy of this screen reads the password again.
-      this.ctx.nav.setMain('studentPassword');
-    } finally {
-      loading.close();
-      this.state.busy = false;
-    }
+    });
   }
 }

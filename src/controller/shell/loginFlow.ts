@@ -104,14 +104,21 @@ export function applySwitchAnswer(ctx: AppContext, a: LoginAnswer): void {
   applyStudent(ctx, a);
 }
 
-/** After a login: the chat image address and database configuration (with the new token), then the push set-up. */
+/**
+ * After a login: the chat image address and database configuration (with the
+ * new token), then the push set-up. An answer that arrives after the login
+ * ended or another replaced it is dropped, so it never lands in the next
+ * family's Session.
+ */
 export function afterLogin(ctx: AppContext): void {
   const sys = new SystemService(ctx.api);
+  const token = ctx.session.token;
+  const sameLogin = () => ctx.session.token === token && ctx.session.loginCode !== undefined && ctx.session.loginCode !== 'ng';
   void sys.imgUrl().then((r) => {
-    if (r.ok && r.value.imgUrl !== undefined) ctx.session.imgUrl = r.value.imgUrl;
+    if (sameLogin() && r.ok && r.value.imgUrl !== undefined) ctx.session.imgUrl = r.value.imgUrl;
   });
   void sys.firebase().then((r) => {
-    if (r.ok && r.value) ctx.session.firebaseConfig = r.value;
+    if (sameLogin() && r.ok && r.value) ctx.session.firebaseConfig = r.value;
   });
   try {
     ctx.push.start();
@@ -122,9 +129,12 @@ export function afterLogin(ctx: AppContext): void {
 
 /**
  * Ends the logged-in state (logout, completed password change, forced
- * logout): the stored credentials removed, every Session value dropped (the
- * token first) so that nothing reads or shows the previous family's data,
- * loginCode "ng", and a new login screen in place of the whole root stack.
+ * logout): the stored credentials removed, then everything the app holds of
+ * the family forgotten at once (forgetLogin: every Session value with the
+ * token, the selected child and every hand-off of SharedInfo, a picked chat
+ * photo), so that nothing reads or shows the previous family's data and every
+ * read still in flight is dropped; then loginCode "ng" and a new login screen
+ * in place of the whole root stack. The push values of the phone stay.
  */
 export async function endLogin(ctx: AppContext): Promise<void> {
   await removeCredentials(ctx);

@@ -1,7 +1,7 @@
 import type { AppContext } from '@/app/context';
 import { platformName, type PushClient, type PushMessage, type PushSetup } from '@/platform/ports';
 import { StudentService, SystemService } from '@/factory/StudentService';
-import { asText } from '@/util/flags';
+import { text } from '@/util/decode';
 import { KEY_DEVICE_ID, KEY_DEVICE_TYPE, storedCredentials, storedDeviceValues } from './loginFlow';
 
 /** The device kind stored beside the token and sent as `dtype`. */
@@ -34,7 +34,7 @@ export function errorText(e: unknown): string {
 export async function obtainDeviceToken(ctx: AppContext, client: PushClient): Promise<string | undefined> {
   let token: string;
   try {
-    token = asText(await client.getToken());
+    token = text(await client.getToken());
   } catch (e) {
     ctx.ports.logger.warn(`no push device token: ${errorText(e)}`);
     return undefined;
@@ -94,7 +94,7 @@ export class PushSetupFlow implements PushSetup {
 
   /** A notice the user tapped with the app in the background opens its address (web addresses only); anything else is ignored. */
   received(message: PushMessage): void {
-    const url = asText(message?.url).trim();
+    const url = text(message?.url).trim();
     if (message?.tap !== 'background' || !url) return;
     this.ctx.openUrl(url);
   }
@@ -111,7 +111,7 @@ export class PushSetupFlow implements PushSetup {
 
   /** A new token is stored and registered at once, without an installation check. */
   private async refreshed(token: string): Promise<void> {
-    const t = asText(token);
+    const t = text(token);
     if (!t) return;
     await this.ctx.ports.kv.set(KEY_DEVICE_ID, t).catch(() => this.ctx.ports.logger.warn('the push token could not be stored'));
     await registerToken(this.ctx, t);

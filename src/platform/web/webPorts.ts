@@ -7,30 +7,6 @@ import { createFirebaseChatDatabase } from '../firebaseChatDatabase';
 import { consoleLogger, systemClock, windowTimers } from '../webViewPorts';
 import { webHttp } from './webHttp';
 
-/** The device confirm of the browser build, drawn as an in-app dialog with the system's "はい" / "いいえ"; like the device's own, it shows its message as plain text. */
-export const webSystemConfirm: SystemConfirmPort = {
-  confirm(message, title, yes, no) {
-    return new Promise((resolve) => {
-      void import('@/app/overlays')
-        .then((o) => o.createAlert({
-          header: title,
-          message: o.plainText(message),
-          backdropDismiss: false,
-          cssClass: 'kv-system-confirm',
-          buttons: [
-            { text: yes, role: 'yes' },
-            { text: no, role: 'no' },
-          ],
-        }))
-        .then(async (a) => {
-          void a.onDidDismiss().then((r) => resolve(r.role === 'yes' ? 1 : 2));
-          await a.present();
-        })
-        .catch(() => resolve(2));
-    });
-  },
-};
-
 const localKv: PlatformPorts['kv'] = {
   async get(key) {
     return localStorage.getItem(key) ?? undefined;
@@ -43,8 +19,8 @@ const localKv: PlatformPorts['kv'] = {
   },
 };
 
-/** Ports of the browser build. */
-export function createWebPorts(): PlatformPorts {
+/** Ports of the browser build; the device confirm is drawn by the app's own dialogs, so the app hands it in. */
+export function createWebPorts(systemConfirm: SystemConfirmPort): PlatformPorts {
   return {
     http: webHttp,
     credentials: new WebCredentialStore(),
@@ -70,7 +46,7 @@ export function createWebPorts(): PlatformPorts {
         await navigator.clipboard?.writeText(text);
       },
     },
-    systemConfirm: webSystemConfirm,
+    systemConfirm,
     lifecycle: { onBack: () => undefined },
     timers: windowTimers,
     clock: systemClock,

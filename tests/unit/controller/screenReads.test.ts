@@ -123,6 +123,11 @@ describe.each(SCREENS)('%s: an answer that arrives late', (_name, answers, make)
   });
 });
 
+/** Screens whose "再試行" reads what they show rather than their first read. */
+const RETRY_READS: Record<string, string[]> = {
+  'lesson record (seat kinds)': ['/kv/v1/lessons/1024/2/1'],
+};
+
 describe.each(SCREENS)('%s: "再試行"', (_name, answers, make) => {
   it('sends the opening reads again, without a second operation log record', async () => {
     const ctx = context();
@@ -144,7 +149,9 @@ describe.each(SCREENS)('%s: "再試行"', (_name, answers, make) => {
     }
     await settle();
     expect(reads(sentBefore).length).toBeGreaterThan(0);
-    expect(opening).toEqual(expect.arrayContaining(reads(sentBefore)));
+    // A screen with tabs reads the tab it shows again once its tabs have come.
+    const shown = RETRY_READS[_name];
+    expect(shown ?? opening).toEqual(expect.arrayContaining(reads(sentBefore)));
     expect(ctx.http.sent.filter((r) => r.path === '/kv/v1/operations')).toHaveLength(1);
   });
 });

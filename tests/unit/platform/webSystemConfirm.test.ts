@@ -11,7 +11,7 @@ vi.mock('@/app/overlays', async (importOriginal) => ({
   },
 }));
 
-const { webSystemConfirm } = await import('@/platform/web/webPorts');
+const { webSystemConfirm } = await import('@/app/webSystemConfirm');
 
 describe('the browser stand-in for the device confirm', () => {
   it('shows its message as plain text, like the device dialog, and answers 1 or 2', async () => {

@@ -1,7 +1,8 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { arrayOf, dateValue, flag, id, ignore, listOf, maybe, num, shape, text } from '@/util/decode';
-import { asText, isOneOf, toNumber } from '@/util/flags';
+import { isOneOf, toNumber } from '@/util/flags';
+import { lineBreak, newlines, newlinesLinky } from '@/util/filters';
+import { dialogText, hasText, noHTML } from '@/util/text';
 
 /** Values a server may send where the field wants something else. */
 const WRONG: [string, unknown][] = [
@@ -22,9 +23,27 @@ const SHOWN_WRONG = ['[object Object]', 'undefined', 'null', 'NaN', 'Infinity'];
 
 const row = shape({ title: text, count: num, on: flag, key: id, at: dateValue, tags: arrayOf(text), items: listOf(shape({ name: text })) });
 
+describe('one rule for the text of a server value', () => {
+  it.each<[string, unknown, string]>([
+    ['a text', 'お知らせ', 'お知らせ'],
+    ['a number', 12, '12'],
+    ['zero', 0, '0'],
+    ['true', true, ''],
+    ['false', false, ''],
+    ['NaN', Number.NaN, ''],
+    ['a record', { a: 1 }, ''],
+    ['a list', ['x'], ''],
+    ['null', null, ''],
+    ['undefined', undefined, ''],
+  ])('%s: the decoder, the filters and the dialog text agree', (_name, v, shown) => {
+    expect([text(v), noHTML(v), dialogText(v), newlines(v), lineBreak(v), newlinesLinky(v)]).toEqual(Array(6).fill(shown));
+    expect(hasText(v)).toBe(shown !== '');
+  });
+});
+
 describe('decoders never let a wrong-typed value through as something else', () => {
   it.each(WRONG)('%s', (_label, v) => {
-    for (const t of [text(v), asText(v), ...arrayOf(text)([v]), row({ title: v }).title, row({ items: [{ name: v }] }).items[0].name]) {
+    for (const t of [text(v), noHTML(v), dialogText(v), newlines(v), lineBreak(v), newlinesLinky(v), ...arrayOf(text)([v]), row({ title: v }).title, row({ items: [{ name: v }] }).items[0].name]) {
       expect(SHOWN_WRONG).not.toContain(t);
       expect(t).not.toContain('[object');
     }
@@ -58,6 +77,6 @@ describe('decoders never let a wrong-typed value through as something else', () 
       tags: ['a', '3'],
       items: [{ name: 'x' }],
     });
-    expect([text(0), num('0'), num(' 5 '), asText(12), asText(false), isOneOf('2', 1, 2)]).toEqual(['0', 0, 5, '12', 'false', true]);
+    expect([text(0), num('0'), num(' 5 '), text(12), isOneOf('2', 1, 2)]).toEqual(['0', 0, 5, '12', true]);
   });
 });

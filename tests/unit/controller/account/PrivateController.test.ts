@@ -184,7 +184,7 @@ describe('personal information: the invoice switch', () => {
     ctx.http.json('PUT /kv/v1/privates/seikyushoUmu', { code: 'NG', message: '<b>締め処理中</b>のため変更できません。' });
     const sending = c.setInvoice(false);
     expect(c.invoiceOn).toBe(false);
-    expect(c.state.sending).toBe(true);
+    expect(c.write.busy).toBe(true);
     await sending;
     expect(ctx.fakeDialogs.shown).toEqual([{ kind: 'alert', title: 'お支払い方法の確認', message: '<b>締め処理中</b>のため変更できません。', button: 'OK' }]);
     expect(c.invoiceOn).toBe(true);

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { KvMainController, entryExitCode } from '@/controller/home/KvMainController';
-import { makeContext, settle } from '../../../helpers/fakeContext';
+import { forgetLogin } from '@/factory/Session';
+import { makeContext, settle, type FakeContext } from '../../../helpers/fakeContext';
+import { hold } from '../schedule/held';
 
 type Rec = Record<string, unknown>;
 
@@ -332,5 +334,71 @@ describe('student switch', () => {
     ctx.http.status('POST /kv/v1/students/changeAuth', 500);
     await c.switchStudent(5679);
     expect([ctx.session.loginCode, ctx.shared.getStudentId(), c.state.selectedStudentId]).toEqual(['ok', 5678, 5678]);
+  });
+});
+
+describe('late answers and repeated choices', () => {
+  const list = [{ id: 5678, name: '山田 花子' }, { id: 5679, name: '山田 太郎' }];
+  const ROUTE = 'GET /kv/v1/infomations/5678/2/other';
+
+  /** The home screen of child 5678 with its home read held. */
+  async function heldHome() {
+    const ctx = makeContext();
+    Object.assign(ctx.session, { token: 'T', loginCode: 'ok', shainflg: false, studentList: list });
+    ctx.shared.selectStudent({ ...ctx.shared.student, studentId: 5678, name: '山田 花子', kyoshitsuId: 2 });
+    ctx.shared.setLoginMode('Parent');
+    const answers = hold(ctx, ROUTE);
+    const c = new KvMainController(ctx);
+    const opened = c.open();
+    await settle();
+    return { ctx, c, opened, answers };
+  }
+
+  it.each<[string, (ctx: FakeContext, c: KvMainController) => Promise<unknown>]>([
+    ['another child was selected', async (ctx, c) => {
+      ctx.http.json('POST /kv/v1/students/changeAuth', { code: 'ok', id: 5679, no: 'A1235', name: '山田 太郎', kyoshitsuId: 2, studentList: list });
+      await c.switchStudent(5679);
+    }],
+    ['the screen was left', async (_ctx, c) => c.life.end()],
+    ['the family logged out', async (ctx) => forgetLogin(ctx)],
+  ])('the home answer of the previous child is dropped when %s before it arrives', async (_name, change) => {
+    const { ctx, c, opened, answers } = await heldHome();
+    await change(ctx, c);
+    const before = { ...ctx.session };
+    answers[0](baseAnswer({ chatUseFlg: false, keiyakuHissuCnt: 2 }));
+    await opened;
+    await settle();
+    // the entry/exit code, the flags and the forced-application list of the previous child never land
+    expect(ctx.session).toEqual(before);
+    expect(ctx.fakeNav.calls).not.toContain('push otherMoshikomiInfoForce');
+    expect(c.state.answer).toBeUndefined();
+  });
+
+  it('a second choice while a switch is in flight sends nothing', async () => {
+    const { ctx, c } = await load({ studentList: [...list, { id: 5680, name: '山田 次郎' }] });
+    ctx.http.json('POST /kv/v1/students/changeAuth', { code: 'ok', id: 5679, no: 'A1235', name: '山田 太郎', kyoshitsuId: 2, studentList: list });
+    await Promise.all([c.switchStudent(5679), c.switchStudent(5680)]);
+    expect(ctx.http.to('/kv/v1/students/changeAuth').map((r) => r.form?.studentId)).toEqual(['5679']);
+    expect(ctx.fakeNav.calls).toEqual(['setMain main']);
+  });
+
+  it.each<[string, (ctx: FakeContext, c: KvMainController) => void]>([
+    ['the screen was left', (_ctx, c) => c.life.end()],
+    ['the family logged out', (ctx) => forgetLogin(ctx)],
+  ])('a switch answer that arrives after %s changes nothing', async (_name, change) => {
+    const { ctx, c } = await load({ studentList: list });
+    ctx.session.loginCode = 'ok';
+    let answer!: () => void;
+    ctx.http.on('POST /kv/v1/students/changeAuth', () =>
+      new Promise((resolve) => (answer = () => resolve({ status: 200, body: JSON.stringify({ code: 'ok', id: 5679, no: 'A1235', name: '山田 太郎', kyoshitsuId: 2 }) }))) as never,
+    );
+    const switched = c.switchStudent(5679);
+    await settle();
+    change(ctx, c);
+    const before = { student: ctx.shared.student, session: { ...ctx.session } };
+    answer();
+    await switched;
+    expect({ student: ctx.shared.student, session: { ...ctx.session } }).toEqual(before);
+    expect(ctx.fakeNav.calls).toEqual([]);
   });
 });

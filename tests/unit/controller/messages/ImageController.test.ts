@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { APP_TITLE } from '@/app/dialogs';
 import { ImageController } from '@/controller/messages/ImageController';
 import { makeContext, settle, type FakeContext } from '../../../helpers/fakeContext';
 import { useFakeClock, withStudent } from '../../../helpers/fakeChat';
@@ -75,7 +74,7 @@ describe('image screen', () => {
     set(ctx);
     const { sending } = await sent(ctx);
     await sending;
-    expect(ctx.fakeDialogs.shown).toEqual([{ kind: 'alert', title: APP_TITLE, button: 'OK', message: `エラーが発生しました: Code = ${code}` }]);
+    expect(ctx.fakeDialogs.shown).toEqual([{ kind: 'alert', title: 'Kovaline', button: 'OK', message: `エラーが発生しました: Code = ${code}` }]);
     expect(ctx.fakeDialogs.openLoadings).toBe(0);
     expect(ctx.fakeNav.calls).toEqual(['pop']);
   });
@@ -108,7 +107,7 @@ describe('image screen', () => {
     const c = new ImageController(ctx);
     const sending = c.send();
     await settle();
-    c.leave();
+    c.dispose();
     expect(ctx.imageInfo.getImageUrl()).toBe('');
     ctx.chatDb.adds[0].resolve('-N');
     await sending;

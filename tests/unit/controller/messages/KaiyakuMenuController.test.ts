@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KAIYAKU_GUIDANCE, KaiyakuMenuController } from '@/controller/messages/KaiyakuMenuController';
+import { KAIYAKU_GUIDANCE, KaiyakuGuidanceController, KaiyakuMenuController } from '@/controller/messages/KaiyakuMenuController';
 import { makeContext } from '../../../helpers/fakeContext';
 
 const REASONS = [
@@ -70,8 +70,8 @@ describe('the guidance screen', () => {
     ctx.session.appliFreecallKobetsuDial = '0120310245';
     ctx.session.appliFreecallKakyoDial = '0120999999';
     ctx.shared.setStudentId(1024);
-    const c = new KaiyakuMenuController(ctx);
-    c.openGuidance();
+    const c = new KaiyakuGuidanceController(ctx);
+    c.open();
     await Promise.resolve();
     expect(ctx.http.to('/kv/v1/operations')[0].form).toEqual({ studentId: '1024', method: 'KaiyakuMenuController' });
     expect(ctx.http.to('/kv/v1/kaiyakus')).toEqual([]);

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { LAPSE_NOTE, LessonController } from '@/controller/schedule/LessonController';
+import { LessonController } from '@/controller/schedule/LessonController';
 import { LessonDetailController } from '@/controller/schedule/LessonDetailController';
 import { LessonFurikaeMachiController } from '@/controller/schedule/LessonFurikaeMachiController';
-import { NO_FEE_NOTE } from '@/controller/schedule/scheduleShared';
 import { makeContext, settle, type FakeContext } from '../../../helpers/fakeContext';
 import { hold } from './held';
 
@@ -57,7 +56,7 @@ describe('lesson record', () => {
     expect(ctx.http.sent[0].form).toEqual({ studentId: '1024', method: 'LessonController' });
     expect(c.state.kinds.map((k) => c.isMarked(k))).toEqual([false, true]);
     expect(c.showKindParts).toBe(true);
-    expect(c.lapseNote).toBe(LAPSE_NOTE);
+    expect(c.lapseNote).toBe('※翌月末までに振替が行われなかった場合、その授業は受講不可（消滅）となりますのでご了承ください。');
   });
 
   it('classroom rows: minutes for seat kind 2, counts for the others, by the shown tab', async () => {
@@ -214,7 +213,7 @@ describe('waiting transfers', () => {
 
   it('the no-fee note, and the three transfers as on the day detail', async () => {
     const { ctx, c } = await machi();
-    expect(c.views.map((v) => v.noFeeNote)).toEqual([undefined, undefined, NO_FEE_NOTE]);
+    expect(c.views.map((v) => v.noFeeNote)).toEqual([undefined, undefined, 'この授業は教室都合でのお振替依頼のため、対面振替でも手数料はかかりません。']);
     await c.transfer(c.views[0], 0);
     expect([ctx.shared.getFurikaeKbn(), ctx.session.studentZasekiJissekiId]).toEqual([0, 770007]);
     await c.transfer(c.views[1], 2); // no buttons for it: nothing happens

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ABSENCE_WARNING, ScheduleDetailController, absenceMessage } from '@/controller/schedule/ScheduleDetailController';
-import { NO_FEE_NOTE } from '@/controller/schedule/scheduleShared';
+import { ScheduleDetailController, absenceMessage } from '@/controller/schedule/ScheduleDetailController';
 import { dayEntry } from '@/factory/ScheduleService';
 import { shortDateWithDay } from '@/util/dates';
 import { makeContext, settle, type FakeContext } from '../../../helpers/fakeContext';
@@ -224,7 +223,7 @@ describe('absence and transfer conditions', () => {
     const { c } = await opened({
       entries: [lesson({ kyoushitsuTsugoFurikaeFlg: true }), lesson(), lesson({ kyoushitsuTsugoFurikaeFlg: true, furikaeUketsukeFlg: false })],
     });
-    expect(c.views.map((v) => v.noFeeNote)).toEqual([NO_FEE_NOTE, undefined, undefined]);
+    expect(c.views.map((v) => v.noFeeNote)).toEqual(['この授業は教室都合でのお振替依頼のため、対面振替でも手数料はかかりません。', undefined, undefined]);
   });
 
   it.each([
@@ -281,7 +280,7 @@ describe('absence report', () => {
   it('the confirm names the date, its day and the period, with the warning in red', () => {
     const message = absenceMessage(dayEntry(lesson({ jigenName: 'A<b>講' })));
     expect(message).toBe(
-      `${shortDateWithDay('2024-05-07')} A&lt;b&gt;講<br><br>上記授業を欠席します。<br>よろしいですか？<br><br><span class="kv-alert-red">${ABSENCE_WARNING}</span>`,
+      `${shortDateWithDay('2024-05-07')} A&lt;b&gt;講<br><br>上記授業を欠席します。<br>よろしいですか？<br><br><span class="kv-alert-red">※一度欠席とした授業を振替受付することはできませんのでご注意ください。</span>`,
     );
     expect(shortDateWithDay('2024-05-07')).toMatch(/\(火\)$/);
   });

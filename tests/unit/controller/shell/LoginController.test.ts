@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LoginController } from '@/controller/shell/LoginController';
+import { endLogin } from '@/controller/shell/loginFlow';
+import type { HttpResponse } from '@/platform/ports';
 import { ignore } from '@/util/decode';
 import { makeContext, settle } from '../../../helpers/fakeContext';
 
@@ -222,6 +224,42 @@ describe('the end of an earlier login', () => {
     await opening;
     await settle();
     expect(ctx.http.to('/kv/v1/students/auth')[0].headers.Authorization).toBeUndefined();
+    expect(ctx.session).toEqual({ loginCode: 'ng' });
+  });
+
+  it('the automatic login answering after a typed one has logged in changes nothing', async () => {
+    const { ctx, c } = setup();
+    await ctx.credentials.set('kovaline.userId', 'A2051');
+    let autoAnswer!: (r: HttpResponse) => void;
+    ctx.http.on('POST /kv/v1/students/auth', () => new Promise<HttpResponse>((r) => (autoAnswer = r)) as never);
+    ctx.http.json('POST /kv/v1/students/auth', okAnswer);
+    const opening = c.open();
+    await settle();
+    c.form.set('loginId', 'A1234');
+    c.form.set('password', 'demo1234');
+    await c.login();
+    await settle();
+    autoAnswer({ status: 200, body: JSON.stringify({ code: 'ng', message: '違います' }) });
+    await opening;
+    expect([ctx.session.token, ctx.session.loginCode, ctx.shared.getStudentId(), c.state.message]).toEqual(['tok-1', 'ok', 5678, '']);
+  });
+
+  it('the follow-up reads of a login that has ended leave nothing in the Session', async () => {
+    const ctx = makeContext();
+    const answers: ((r: HttpResponse) => void)[] = [];
+    const held = () => new Promise<HttpResponse>((r) => answers.push(r)) as never;
+    ctx.http.on('GET /kv/v1/systems/imgUrl', held).on('GET /kv/v1/systems/firebase', held);
+    ctx.http.json('POST /kv/v1/students/auth', okAnswer);
+    const c = new LoginController(ctx);
+    c.form.set('loginId', 'A1234');
+    c.form.set('password', 'demo1234');
+    await c.login();
+    await settle();
+    expect(answers).toHaveLength(2);
+    await endLogin(ctx);
+    answers[0]({ status: 200, body: JSON.stringify({ imgUrl: 'https://img.test/' }) });
+    answers[1]({ status: 200, body: JSON.stringify({ databaseURL: 'https://db.test' }) });
+    await settle();
     expect(ctx.session).toEqual({ loginCode: 'ng' });
   });
 });

@@ -1,18 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { SettingMenuController } from '@/controller/shell/SettingMenuController';
-import type { SessionValues } from '@/factory/Session';
+import { forgetLogin, type SessionValues } from '@/factory/Session';
 import { makeContext, settle } from '../../../helpers/fakeContext';
+import { hold } from '../schedule/held';
 
 const RECORD = {
   id: 1024, name: '佐藤 陽菜', kyoshitsuId: 2, schoolKbnId: 2, schoolName: '川崎市立住吉中学校', gakunenName: '中学3年',
   nyukaiDate: '2022-04-01', faqDisp: true,
 };
 
+/** The record read is held until the test answers it. */
+const HELD = Symbol('held');
+
 function setup(session: SessionValues = {}, record: unknown = RECORD) {
   const ctx = makeContext();
   Object.assign(ctx.session, { loginCode: 'ok', loginMode: 'Parent', shainflg: false, token: 'tok', ...session });
   ctx.shared.setStudentId(1024);
-  ctx.http.json('GET /kv/v1/students/1024', record).json('POST /kv/v1/operations', {});
+  if (record !== HELD) ctx.http.json('GET /kv/v1/students/1024', record);
+  ctx.http.json('POST /kv/v1/operations', {});
   const c = new SettingMenuController(ctx);
   return { ctx, c };
 }
@@ -26,14 +31,14 @@ async function openPanel(ctx: ReturnType<typeof makeContext>) {
 describe('reloading', () => {
   it('reads the student record each time the panel is about to open, and stops after detaching', async () => {
     const { ctx, c } = setup({ appliMode: '体験授業期間中' });
-    const detach = c.attach();
+    c.open();
     await openPanel(ctx);
     await openPanel(ctx);
     expect(ctx.http.to('/kv/v1/students/1024')).toHaveLength(2);
     expect(ctx.http.to('/kv/v1/students/1024')[0].query.apiToken).toBe('tok');
     expect(c.nameLine).toBe('佐藤 陽菜様');
     expect(c.appliMode).toBe('体験授業期間中');
-    detach();
+    c.dispose();
     await openPanel(ctx);
     expect(ctx.http.to('/kv/v1/students/1024')).toHaveLength(2);
     expect(ctx.http.to('/kv/v1/operations')).toHaveLength(0); // the panel logs nothing when it opens
@@ -41,7 +46,7 @@ describe('reloading', () => {
 
   it('follows a student switch, and a failed read keeps the previous values', async () => {
     const { ctx, c } = setup();
-    c.attach();
+    c.open();
     await openPanel(ctx);
     ctx.shared.setStudentId(20240518);
     // the first read of the other student fails, the next one answers
@@ -50,6 +55,21 @@ describe('reloading', () => {
     expect(c.nameLine).toBe('佐藤 陽菜様');
     await openPanel(ctx);
     expect(c.nameLine).toBe('佐藤 蓮様');
+  });
+
+  it.each<[string, (ctx: ReturnType<typeof makeContext>, c: SettingMenuController) => void]>([
+    ['another child was selected', (ctx) => ctx.shared.selectStudent({ ...ctx.shared.student, studentId: 2051, name: '佐藤 蓮' })],
+    ['the family logged out', (ctx) => forgetLogin(ctx)],
+    ['the panel was left', (_ctx, c) => c.life.end()],
+  ])('a record that arrives after %s is dropped', async (_name, change) => {
+    const { ctx, c } = setup({}, HELD);
+    const answers = hold(ctx, 'GET /kv/v1/students/1024');
+    const read = c.load();
+    await settle();
+    change(ctx, c);
+    answers[0](RECORD);
+    await read;
+    expect(c.state.record).toBeUndefined();
   });
 
   it('shows nothing of the record before the first successful read', async () => {
@@ -157,6 +177,13 @@ describe('actions', () => {
 
   it('logout: "はい" ends the login, removes the stored credentials and keeps the push values', async () => {
     const { ctx, c } = setup();
+    // what a family leaves in memory: the child, a hand-off, the contract record and a picked chat photo
+    ctx.shared.selectStudent({ ...ctx.shared.student, studentId: 1024, studentNo: 'A1024', name: '佐藤 陽菜', kyotenId: 31 });
+    ctx.shared.setLoginMode('Parent');
+    ctx.shared.setMonthId('2026-12');
+    ctx.shared.setStudentMoshikomiInfo({ keiyakuNo: 'K-1' });
+    ctx.imageInfo.setImageUrl('file:///photo.jpg');
+    ctx.imageInfo.setImageBlob('data:image/jpeg;base64,AAAA');
     await ctx.credentials.set('kovaline.userId', 'A1024');
     await ctx.credentials.set('kovaline.passwd', 'demo1234');
     await ctx.kv.set('kovaline.deviceId', 'device-1');
@@ -165,8 +192,22 @@ describe('actions', () => {
     expect(ctx.fakeDialogs.shown).toEqual([{ kind: 'systemConfirm', message: 'ログアウトしてもよろしいですか？', title: 'Kovaline' }]);
     // every Session value of the login is gone, only loginCode "ng" is left
     expect(ctx.session).toEqual({ loginCode: 'ng' });
+    // nothing of the family is kept in memory
+    expect({ ...ctx.shared.student, loginMode: ctx.shared.loginMode, monthId: ctx.shared.monthId, contract: ctx.shared.studentMoshikomiInfo }).toEqual({
+      studentId: '', studentNo: '', groupId: '', name: '', kyotenId: '', kyoshitsuId: '', schoolKbnId: '', jukenKbnId: '', gakunenId: '', todofukenId: '',
+      loginMode: undefined, monthId: '', contract: undefined,
+    });
+    expect([ctx.imageInfo.getImageUrl(), ctx.imageInfo.getImageBlob()]).toEqual(['', '']);
     expect(ctx.credentials.values.size).toBe(0);
     expect(ctx.kv.values.get('kovaline.deviceId')).toBe('device-1');
+    expect(ctx.fakeNav.calls).toEqual(['resetToLogin']);
+  });
+
+  it('logout: a second tap while the confirm shows asks nothing more', async () => {
+    const { ctx, c } = setup();
+    ctx.fakeDialogs.systemConfirmAnswers = [1];
+    await Promise.all([c.logout(), c.logout()]);
+    expect(ctx.fakeDialogs.shown).toHaveLength(1);
     expect(ctx.fakeNav.calls).toEqual(['resetToLogin']);
   });
 
