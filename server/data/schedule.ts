@@ -12,88 +12,25 @@
 import type { StudentRecord } from './accounts';
 import type { DemoContext } from '../lib';
 
-// ---- calendar days in Japan time, as yyyy-MM-dd ----
+import { addDays, daysInMonth, jstTime, pad2, weekday, yearMonth, addMonths, monthId, YOBI, todayJst, nextWeekday } from '../dates';
 
-const JST_OFFSET_MS = 9 * 3_600_000;
-const DAY_MS = 86_400_000;
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-export const YOBI = ['日', '月', '火', '水', '木', '金', '土'] as const;
-
-function toDay(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`;
-}
-
-function dayMs(day: string): number {
-  const [y, m, d] = day.split('-').map(Number);
-  return Date.UTC(y, m - 1, d);
-}
-
-/** Today in Japan. */
-export function todayJst(): string {
-  return toDay(Date.now() + JST_OFFSET_MS);
-}
-
-export function addDays(day: string, n: number): string {
-  return toDay(dayMs(day) + n * DAY_MS);
-}
-
-/** 0 = Sunday. */
-export function weekday(day: string): number {
-  return new Date(dayMs(day)).getUTCDay();
-}
-
-export function yearMonth(day: string): { y: number; m: number } {
-  const [y, m] = day.split('-').map(Number);
-  return { y, m };
-}
-
-export function daysInMonth(y: number, m: number): number {
-  return new Date(Date.UTC(y, m, 0)).getUTCDate();
-}
-
-/** The month `n` months after the given one. */
-export function addMonths(y: number, m: number, n: number): { y: number; m: number } {
-  const i = y * 12 + (m - 1) + n;
-  return { y: Math.floor(i / 12), m: (i % 12) + 1 };
-}
-
-/** The month identifier the app uses: year, hyphen, month without a leading zero. */
-export function monthId(y: number, m: number): string {
-  return `${y}-${m}`;
-}
-
-/** Reads a month identifier (2024-5 or 2024-05). */
-export function parseMonthId(text: string): { y: number; m: number } | undefined {
-  const r = /^(\d{4})-(\d{1,2})$/.exec(text);
-  if (!r) return undefined;
-  const y = Number(r[1]);
-  const m = Number(r[2]);
-  return m >= 1 && m <= 12 ? { y, m } : undefined;
-}
-
-/** Reads a day (2024-05-07 or 2024-5-7) as yyyy-MM-dd. */
-export function parseDay(text: string): string | undefined {
-  const r = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
-  if (!r) return undefined;
-  const y = Number(r[1]);
-  const m = Number(r[2]);
-  const d = Number(r[3]);
-  if (m < 1 || m > 12 || d < 1 || d > daysInMonth(y, m)) return undefined;
-  return `${y}-${pad2(m)}-${pad2(d)}`;
-}
-
-/** A time of a day in Japan as ISO 8601 text with +09:00. */
-export function jstTime(day: string, hhmm: string): string {
-  return `${day}T${hhmm}:00+09:00`;
-}
-
-/** The day as the lists show it: 2024年5月7日(火). */
-export function dayLabel(day: string): string {
-  const [y, m, d] = day.split('-').map(Number);
-  return `${y}年${m}月${d}日(${YOBI[weekday(day)]})`;
-}
+// The day helpers live in ../dates; they are re-exported for the modules that read them from here.
+export {
+  YOBI,
+  todayJst,
+  addDays,
+  weekday,
+  yearMonth,
+  daysInMonth,
+  addMonths,
+  monthId,
+  parseMonthId,
+  parseDay,
+  jstTime,
+  dayLabel,
+  nextWeekday,
+  latestDateOf,
+} from '../dates';
 
 /** The k-th day after `from` (k > 0) or before it (k < 0) that is not a Sunday. */
 export function nthOpenDay(from: string, k: number): string {
@@ -104,13 +41,6 @@ export function nthOpenDay(from: string, k: number): string {
     day = addDays(day, step);
     if (weekday(day) !== 0) left -= 1;
   }
-  return day;
-}
-
-/** The first day on or after `from` with the given weekday. */
-export function nextWeekday(from: string, wd: number): string {
-  let day = from;
-  while (weekday(day) !== wd) day = addDays(day, 1);
   return day;
 }
 
@@ -750,13 +680,6 @@ export function seasonalCourse(day: string): string {
   if (m >= 2 && m <= 4) return '春期講習';
   if (m >= 5 && m <= 8) return '夏期講習';
   return '冬期講習';
-}
-
-/** The latest date with this month and day that is not after `today`. */
-export function latestDateOf(today: string, m: number, d: number): string {
-  const y = yearMonth(today).y;
-  const thisYear = `${y}-${pad2(m)}-${pad2(d)}`;
-  return thisYear <= today ? thisYear : `${y - 1}-${pad2(m)}-${pad2(d)}`;
 }
 
 // ---- transfers ----
