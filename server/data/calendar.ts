@@ -87,16 +87,28 @@ export function inYearEndClosure(day: string): boolean {
   return md >= '12-29' || md <= '01-03';
 }
 
+/** The summer closure of every classroom, as the news announces it: 13 to 16 August. */
+export function inSummerClosure(day: string): boolean {
+  const md = day.slice(5);
+  return md >= '08-13' && md <= '08-16';
+}
+
+/** A closure of every classroom, the online one included. */
+function allClosed(day: string): boolean {
+  return inYearEndClosure(day) || inSummerClosure(day);
+}
+
 /** Why the school is closed on a day (its classrooms that keep Sundays and holidays), or undefined on a school day. */
 export function closedReason(day: string): string | undefined {
   if (inYearEndClosure(day)) return '年末年始休校';
+  if (inSummerClosure(day)) return '夏季休校';
   const holiday = holidayName(day);
   if (holiday) return holiday;
   if (weekday(day) === 0) return '日曜日';
   return undefined;
 }
 
-/** A day the school's classrooms are closed: Sundays, public holidays and the year-end closure. */
+/** A day the school's classrooms are closed: Sundays, public holidays, the summer and the year-end closures. */
 export function isClosedDay(day: string): boolean {
   return closedReason(day) !== undefined;
 }
@@ -226,14 +238,14 @@ function weekOf(kyotenId: number): Week {
   return CLASSROOM_WEEK;
 }
 
-/** Whether a classroom keeps the public holidays (all but the online one, which opens every day but the year-end). */
+/** Whether a classroom keeps the public holidays (all but the online one, which opens every day but the closures). */
 function keepsHolidays(kyotenId: number): boolean {
   return !(kyotenId >= 500 && kyotenId < 600);
 }
 
 /** A classroom's hours on a day (undefined when it is closed). */
 export function hoursOn(kyotenId: number, day: string): Hours {
-  if (inYearEndClosure(day)) return undefined;
+  if (allClosed(day)) return undefined;
   if (keepsHolidays(kyotenId) && holidayName(day)) return undefined;
   return weekOf(kyotenId)[weekday(day)];
 }

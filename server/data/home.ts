@@ -8,6 +8,7 @@
  * them absolute for the host the request came to.
  */
 import type { StudentRecord } from './accounts';
+import { addDays, addMonths, nowMs as clockMs, todayJst, yearMonth } from '../dates';
 import {
   hoursOn,
   jstTime,
@@ -19,7 +20,6 @@ import {
   plannedThisMonth,
   seasonalCourse,
   seatsOf,
-  todayJst,
   type ScheduleState,
   type Seat,
 } from './schedule';
@@ -59,14 +59,9 @@ export interface HomeAnswer {
   keiyakuHissuCnt: number;
 }
 
-const JST_OFFSET_MS = 9 * 3_600_000;
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** The calendar day in Japan `offset` days from today, as yyyy-MM-dd (or with another separator). */
 export function jstDate(offset: number, sep = '-'): string {
-  const now = new Date(Date.now() + JST_OFFSET_MS);
-  const d = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + offset));
-  return [d.getUTCFullYear(), pad2(d.getUTCMonth() + 1), pad2(d.getUTCDate())].join(sep);
+  return addDays(todayJst(), offset).replace(/-/g, sep);
 }
 
 /** A time of day in Japan as ISO 8601 text with +09:00. */
@@ -196,7 +191,7 @@ const perStudent: Record<number, Changes> = {
   // 鈴木 大翔: a single student with a mode line and a photo from the classroom.
   3051: () => ({
     bannerInfoList: banners(3, 6, 10),
-    appliMode: '体験授業期間中です（6月末まで）',
+    appliMode: trialModeLine(todayJst()),
     enqueteDispFlg: true,
   }),
   9001: () => ({ appliMode: '社員確認用アカウント' }),
@@ -236,6 +231,15 @@ const perStudent: Record<number, Changes> = {
   20197740: () => ({ keiyakuHissuCnt: 2, bannerInfoList: banners(5) }),
 };
 
+/**
+ * 鈴木 大翔's mode line: a trial period runs to the end of the month after the
+ * one it started in, so the line names a month end that is still ahead.
+ */
+export function trialModeLine(today: string): string {
+  const { y, m } = yearMonth(today);
+  return `体験授業期間中です（${addMonths(y, m, 1).m}月末まで）`;
+}
+
 /** Students whose answers carry times as epoch milliseconds (the server sends both forms). */
 const EPOCH_TIMES = new Set([20240518, 5520]);
 
@@ -254,7 +258,7 @@ const addMinutes = (hhmm: string, n: number) => {
 };
 
 /** The part of a home answer that the schedule decides, as of `nowMs`. */
-export function scheduleSummary(schedule: ScheduleState, s: StudentRecord, nowMs = Date.now()): Pick<HomeAnswer, 'kaikoJikanInfo' | 'midokuHokokuInfoList'> & {
+export function scheduleSummary(schedule: ScheduleState, s: StudentRecord, nowMs = clockMs()): Pick<HomeAnswer, 'kaikoJikanInfo' | 'midokuHokokuInfoList'> & {
   userviewInfo: Pick<HomeAnswer['userviewInfo'], 'kaisu' | 'jissekiDate' | 'jigenName' | 'startTime' | 'endTime' | 'mendanFlg' | 'mendanDate' | 'mendanTime' | 'furikaeMachiKaisu'>;
 } {
   const today = schedule.today;

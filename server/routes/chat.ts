@@ -25,6 +25,7 @@ import {
 } from '../data/chat';
 import { boundaryOf, parseMultipart } from '../data/multipart';
 import { receptionText } from '../data/schedule';
+import { nowMs } from '../dates';
 
 const SEND_LOG_FIELDS = ['remark', 'student', 'kyoten', 'messageUrl', 'message', 'date', 'time', 'registName'];
 const RESULT_LOG_FIELDS = [...SEND_LOG_FIELDS, 'succeed', 'log'];
@@ -100,7 +101,7 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
     const ids = parseChatPath(path);
     const student = ids && ctx.state.students[ids.studentId];
     if (!h || !ids || !student) return undefined;
-    const now = Date.now();
+    const now = nowMs();
     const record: ChatRecord = {
       ...recordDateTime(now),
       name: kyotenSenderName(student),

@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { field, sendPadded, type DemoContext } from '../lib';
-import { REPLY_CHOICES, fuzaiNotices, resetNotices } from '../data/fuzai';
+import { fuzaiNotices, replyChoices, resetNotices } from '../data/fuzai';
 
 export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
   ctx.onReset(() => resetNotices(ctx, ctx.state.home));
@@ -17,7 +17,7 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
     if (!session) return reply;
     const id = Number(req.params.studentId);
     const notice = ctx.canSee(session, id) ? fuzaiNotices(ctx)[id] : undefined;
-    const answer = notice ? { reply: { ...notice }, replyKbn: REPLY_CHOICES } : { code: 'notFound' };
+    const answer = notice ? { reply: { ...notice }, replyKbn: replyChoices(notice, ctx.state.schedule.today) } : { code: 'notFound' };
     if (padded) return sendPadded(req, reply, answer, notice ? 200 : 404);
     return reply.code(notice ? 200 : 404).send(answer);
   });
@@ -34,7 +34,7 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
     if (!notice || String(notice.id) !== field(req.body, 'fuzaiNotificationId')) {
       return reply.code(404).send({ code: 'notFound', message: '通知が見つかりません。' });
     }
-    const choice = REPLY_CHOICES.find((c) => String(c.id) === field(req.body, 'fuzaiNotificationKbnId'));
+    const choice = replyChoices(notice, ctx.state.schedule.today).find((c) => String(c.id) === field(req.body, 'fuzaiNotificationKbnId'));
     if (!choice) return reply.code(400).send({ code: 'badRequest', message: '返信内容が正しくありません。' });
     if (notice.fuzaiReplyKbnId !== null) return reply.code(409).send({ code: 'answered', message: 'この通知には返信済みです。' });
     notice.fuzaiReplyKbnId = choice.id;

@@ -13,9 +13,9 @@ function escapeHtml(text: string): string {
 }
 
 export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
-  let data: NoticeData = seedNotices(ctx.state.students);
+  let data: NoticeData = seedNotices(ctx.state.students, ctx.state.schedule);
   ctx.onReset(() => {
-    data = seedNotices(ctx.state.students);
+    data = seedNotices(ctx.state.students, ctx.state.schedule);
   });
 
   app.get<IdParams>('/kv/v1/publicInfos/detail/:id', async (req, reply) => {
