@@ -31,6 +31,7 @@ export * from './scheduleSeed';
 export * from './scheduleViews';
 export * from './transfers';
 export * from './lessonRecord';
+export * from './exams';
 
 /** The schedule state of a server (part of its state, so reseeded with it). Read it afresh on each request. */
 export function scheduleStore(ctx: DemoContext): () => ScheduleState {
