@@ -292,22 +292,28 @@ export function scheduleSummary(schedule: ScheduleState, s: StudentRecord, nowMs
   };
 }
 
+/** Minutes after a lesson's start at which the classroom raises an absence notice. */
+export const NOTICE_AFTER_MINUTES = 30;
+
+/** The lesson a student's absence notice is about: 佐藤 陽菜's latest 4講 lesson before today, 佐藤 蓮's latest lesson. */
+export function noticeLesson(schedule: ScheduleState, studentId: number): Seat | undefined {
+  const past = pastLessons(schedule, studentId);
+  if (studentId === 1024) return past.find((x) => periodOf(x).jigenName === '4講');
+  if (studentId === 20240518) return past[0];
+  return undefined;
+}
+
 /**
  * The absence notices: the classroom raises one half an hour after a lesson
  * has started without the student. 佐藤 陽菜's is for her latest 4講 lesson
- * and still open; 佐藤 蓮's, for his latest lesson, is answered.
+ * and still open; 佐藤 蓮's, for his latest lesson, is answered: he came late.
  */
 function absenceNotice(schedule: ScheduleState, s: StudentRecord): HomeAnswer['fuzaiInfoItem'] {
-  const raisedAt = (x: Seat) => timeValue(s.id, x.date, addMinutes(periodOf(x).start, 30));
-  const past = pastLessons(schedule, s.id);
-  if (s.id === 1024) {
-    const lesson = past.find((x) => periodOf(x).jigenName === '4講');
-    return lesson && { registTime: raisedAt(lesson) };
-  }
-  if (s.id === 20240518 && past[0]) {
-    return { registTime: raisedAt(past[0]), fuzaiReplyKbnId: 2, naiyo: '本日は体調不良のため欠席します。振替を希望します。' };
-  }
-  return undefined;
+  const lesson = noticeLesson(schedule, s.id);
+  if (!lesson) return undefined;
+  const registTime = timeValue(s.id, lesson.date, addMinutes(periodOf(lesson).start, NOTICE_AFTER_MINUTES));
+  // 佐藤 蓮 came in late that day, as the family answered.
+  return s.id === 20240518 ? { registTime, fuzaiReplyKbnId: 1, naiyo: '遅れて到着します。' } : { registTime };
 }
 
 /** A fresh home answer for every student who can reach the home screen. */

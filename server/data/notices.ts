@@ -6,7 +6,7 @@
  */
 import type { StudentRecord } from './accounts';
 import { addDays, jstTime, jstTimeMs, pad2, YOBI, weekday } from '../dates';
-import { jstDate, newsItems, summerClosureNewsDay } from './home';
+import { NOTICE_AFTER_MINUTES, jstDate, newsItems, noticeLesson, summerClosureNewsDay } from './home';
 import { pastLessons, periodOf, type ScheduleState } from './seats';
 
 export interface NewsDetail {
@@ -181,13 +181,15 @@ const addMinutes = (hhmm: string, n: number) => {
 /**
  * Entry and exit on the student's latest `count` attended lesson days of the
  * past month, newest first: entry 10 to 20 minutes before the day's first
- * lesson starts, exit 5 to 15 minutes after its last one ends.
+ * lesson starts (after the absence notice on a day one was raised), exit 5
+ * to 15 minutes after its last one ends.
  */
 function nyutaiFor(schedule: ScheduleState, studentId: number, kyotenName: string, count: number): NyutaiRecord[] {
   const today = schedule.today;
   const from = addDays(today, -31);
   const attended = pastLessons(schedule, studentId).filter((x) => x.status === 'shusseki' && x.date >= from);
   const days = [...new Set(attended.map((x) => x.date))].slice(0, count);
+  const late = noticeLesson(schedule, studentId)?.date;
   const out: NyutaiRecord[] = [];
   days.forEach((day, i) => {
     const lessons = attended.filter((x) => x.date === day).map(periodOf);
@@ -195,8 +197,10 @@ function nyutaiFor(schedule: ScheduleState, studentId: number, kyotenName: strin
     const end = lessons.map((p) => p.end).sort().at(-1)!;
     // Both date forms the server may send: ISO text and epoch milliseconds.
     const at = (hhmm: string) => (i % 2 === 0 ? jstTime(day, hhmm) : jstTimeMs(day, hhmm));
+    // On the day of an absence notice the student came in after it was raised.
+    const entry = day === late ? addMinutes(start, NOTICE_AFTER_MINUTES + 12) : addMinutes(start, -(10 + (i % 11)));
     out.push({ uketsukeTime: at(addMinutes(end, 5 + (i % 11))), kyotenName, nyutai: '退室' });
-    out.push({ uketsukeTime: at(addMinutes(start, -(10 + (i % 11)))), kyotenName, nyutai: '入室' });
+    out.push({ uketsukeTime: at(entry), kyotenName, nyutai: '入室' });
   });
   return out;
 }

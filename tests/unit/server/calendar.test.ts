@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { closedReason, holidaysOf, hoursOn, nthOpenDay, periodTaught, testPackTimetable, PERIODS } from '../../../server/data/calendar';
 import { dayOfMs, fixToday, nowMs, pinToday, realClock, schoolYearOf, todayJst } from '../../../server/dates';
+import { useDemoServer } from '../../helpers/demoServer';
 
 describe('public holidays', () => {
   // Each year's list as the government publishes it: substitute holidays, the citizens' holiday and both equinoxes.
@@ -90,5 +91,24 @@ describe('the demo clock', () => {
       realClock();
     }
     expect(Math.abs(nowMs() - Date.now())).toBeLessThan(1000);
+  });
+});
+
+describe('a reset on a given day', () => {
+  const demo = useDemoServer();
+  const reset = (payload?: object) => demo.app.inject({ method: 'POST', url: '/__demo/reset', payload: payload ?? {} });
+
+  it('moves the demo to that day and back to the machine clock on an empty day; a wrong day is refused', async () => {
+    try {
+      const pinned = await reset({ today: '2027-03-31' });
+      expect(pinned.json()).toEqual({ ok: true, today: '2027-03-31' });
+      // A reset without a day keeps the pinned one.
+      expect((await demo.app.inject({ method: 'POST', url: '/__demo/reset' })).json().today).toBe('2027-03-31');
+      expect((await reset({ today: '2027-02-30' })).statusCode).toBe(400);
+      expect((await reset({ today: 20270331 })).statusCode).toBe(400);
+      expect((await reset({ today: '' })).json().today).toBe(dayOfMs(Date.now()));
+    } finally {
+      realClock();
+    }
   });
 });

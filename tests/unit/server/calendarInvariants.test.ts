@@ -148,6 +148,7 @@ describe.each(FIXED_DAYS)('seeded on %s', (today) => {
   it('entry and exit only on attended lesson days, the entry before the first lesson and the exit after the last', () => {
     const { students, schedule } = seed();
     const { nyutai } = seedNotices(students, schedule);
+    const home = seedHome(students, schedule);
     expect(nyutai[1024].length).toBeGreaterThan(0);
     for (const [id, records] of Object.entries(nyutai)) {
       for (let i = 0; i < records.length; i += 2) {
@@ -161,7 +162,11 @@ describe.each(FIXED_DAYS)('seeded on %s', (today) => {
         const ms = (v: string | number) => (typeof v === 'number' ? v : Date.parse(v));
         const startMs = Math.min(...lessons.map((x) => Date.parse(`${day}T${periodOf(x).start}:00+09:00`)));
         const endMs = Math.max(...lessons.map((x) => Date.parse(`${day}T${periodOf(x).end}:00+09:00`)));
-        expect(ms(entry.uketsukeTime) < startMs && ms(exit.uketsukeTime) > endMs, `${id} ${day}`).toBe(true);
+        // A student came in late only on the day of an absence notice, and after it was raised.
+        const notice = home[Number(id)]?.fuzaiInfoItem;
+        const noticeMs = notice && instantDay(notice.registTime) === day ? ms(notice.registTime) : undefined;
+        expect(noticeMs === undefined ? ms(entry.uketsukeTime) < startMs : ms(entry.uketsukeTime) > noticeMs, `${id} ${day} entry`).toBe(true);
+        expect(ms(exit.uketsukeTime) > endMs, `${id} ${day} exit`).toBe(true);
       }
     }
   });
