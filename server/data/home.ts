@@ -64,16 +64,6 @@ export function jstDate(offset: number, sep = '-'): string {
   return addDays(todayJst(), offset).replace(/-/g, sep);
 }
 
-/** A time of day in Japan as ISO 8601 text with +09:00. */
-export function jstIso(offset: number, hhmm: string): string {
-  return `${jstDate(offset)}T${hhmm}:00+09:00`;
-}
-
-/** The same instant as milliseconds since the epoch. */
-export function jstMs(offset: number, hhmm: string): number {
-  return Date.parse(jstIso(offset, hhmm));
-}
-
 /** What each banner kind leads to, with the title its image shows (the course of the season). Kind 11 is unknown to the app. */
 export function bannerTitle(kind: number, today = todayJst()): string | undefined {
   return kind === 6 ? `${seasonalCourse(today)}のご案内` : bannerTitles[kind];
