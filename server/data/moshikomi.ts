@@ -96,7 +96,8 @@ export function seedEvents(today = todayJst()): MoshiEvent[] {
   const mock = mockExamDay(today);
   const subjects: Record<string, string> = {};
   MOCK_EXAM.subjects.forEach((x, i) => Object.assign(subjects, { [`kamoku${i + 1}`]: x.name, [`kamokuFrom${i + 1}`]: x.from, [`kamokuTo${i + 1}`]: x.to }));
-  const prefectural = d(17, 6);
+  // The prefectural mock exam a week after the national one, so the two never share a morning.
+  const prefectural = onSchoolDay(addDays(mock, 7), 6);
   const suken = d(31, 6);
   const eiken = d(38, 6);
   const workshop = [d(12, 6), d(19, 6)];
