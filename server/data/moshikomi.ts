@@ -139,9 +139,10 @@ export function seedEvents(today = todayJst()): MoshiEvent[] {
     {
       ...common, ...NO_STAGES, ...NO_SUBJECTS,
       id: 3301, name: '入試直前 数学演習会', moshiKbnId: 3, enshukaiKbnId: 1,
-      kamoku1: '数学', kamokuFrom1: '13:00', kamokuTo1: '16:00',
+      // A Saturday morning, before the Saturday lessons of the students who applied.
+      kamoku1: '数学', kamokuFrom1: '09:30', kamokuTo1: '12:30',
       moshiKaijoId: 42, moshiKaijoName: '武蔵小杉教室', tanka: '3,300円', jisambutsu: '', moshikomiKigen: slashDay(deadline(workshop[0], 3, today)), jisshiDate: workshop[0],
-      moshiNitteiList: workshop.map((w) => nittei(w, '12:45', '13:00', '16:00')),
+      moshiNitteiList: workshop.map((w) => nittei(w, '09:15', '09:30', '12:30')),
     },
     {
       ...common, ...NO_STAGES, ...NO_SUBJECTS,

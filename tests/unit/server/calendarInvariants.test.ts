@@ -24,7 +24,7 @@ import { seedAppliMoshi } from '../../../server/data/appliMoshi';
 import { seedNotices } from '../../../server/data/notices';
 import { seedHome, trialModeLine } from '../../../server/data/home';
 import { replyChoices, seedNotices as seedFuzai } from '../../../server/data/fuzai';
-import { addDays, addMonths, dayOfMs, parseMonthId, todayJst, yearMonth } from '../../../server/dates';
+import { addDays, addMonths, dayOfMs, daysInMonth, parseMonthId, todayJst, yearMonth, ymd } from '../../../server/dates';
 
 const demo = useDemoServer();
 
@@ -81,9 +81,8 @@ describe.each(FIXED_DAYS)('seeded on %s', (today) => {
     for (const seat of movable.slice(0, 3)) {
       for (const month of transferMonths(schedule, seat)) {
         const { y, m } = parseMonthId(month.id)!;
-        for (let d = 1; d <= 31; d++) {
-          const day = `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
-          if (yearMonth(day).m !== m || Number.isNaN(Date.parse(day))) continue;
+        for (let d = 1; d <= daysInMonth(y, m); d++) {
+          const day = ymd(y, m, d);
           for (const mode of [0, 2]) {
             for (const p of PERIODS) {
               const cell = gridCell(schedule, seat, students[1024].kyotenId, mode, day, p.jigenId);
