@@ -48,7 +48,8 @@ export const PLANS: Record<number, StudentPlan> = {
     weekly: [
       { wd: 2, jigenId: 6, kamoku: '数学', teacher: T.tanaka },
       { wd: 5, jigenId: 7, kamoku: '英語', teacher: T.yamaguchi },
-      { wd: 6, jigenId: 3, kamoku: '理科', teacher: T.video, zasekiKindId: 2 },
+      // Saturday evenings, so the Saturday exams and workshops she goes to keep clear of it.
+      { wd: 6, jigenId: 6, kamoku: '理科', teacher: T.video, zasekiKindId: 2 },
     ],
   },
   20240518: {

@@ -19,7 +19,7 @@ import {
   transferable,
   type ScheduleState,
 } from '../../../server/data/schedule';
-import { seedEvents } from '../../../server/data/moshikomi';
+import { seedEvents, seedMoshikomi } from '../../../server/data/moshikomi';
 import { seedAppliMoshi } from '../../../server/data/appliMoshi';
 import { seedNotices } from '../../../server/data/notices';
 import { seedHome, trialModeLine } from '../../../server/data/home';
@@ -67,6 +67,20 @@ describe.each(FIXED_DAYS)('seeded on %s', (today) => {
     for (const e of schedule.events) expect(closedReason(e.date), `${e.name} ${e.date}`).toBeUndefined();
     for (const e of seedEvents()) {
       for (const n of e.moshiNitteiList) expect(closedReason(n.jukenDate), `${e.name} ${n.jukenDate}`).toBeUndefined();
+    }
+  });
+
+  it("an event a student applied for keeps clear of that student's lessons", () => {
+    const { schedule } = seed();
+    const { events, applied } = seedMoshikomi();
+    for (const [id, ids] of Object.entries(applied)) {
+      for (const e of events.filter((x) => ids.includes(x.id))) {
+        for (const n of e.moshiNitteiList) {
+          const [from, to] = [n.kaishiTime.slice(11, 16), n.shuryoTime.slice(11, 16)];
+          const clash = schedule.seats.filter((x) => x.studentId === Number(id) && x.date === n.jukenDate && periodOf(x).start < to && from < periodOf(x).end);
+          expect(clash.map((x) => `${x.date} ${periodOf(x).jigenName}`), `${id} ${e.name}`).toEqual([]);
+        }
+      }
     }
   });
 
