@@ -5,6 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { FAULT_KINDS, stores, type DemoContext, type FaultKind } from './lib';
+import { parseDay, pinToday, realClock, todayJst } from './dates';
 
 const FAULTS: readonly string[] = [...FAULT_KINDS, 'none'];
 
@@ -13,9 +14,17 @@ function body(req: { body?: unknown }): Record<string, unknown> {
 }
 
 export async function registerControl(app: FastifyInstance, ctx: DemoContext): Promise<void> {
-  app.post('/__demo/reset', async () => {
+  // Back to the seed. `today` (yyyy-MM-dd) first moves the demo's clock to that day in Japan, the time
+  // of day running on; an empty `today` goes back to the machine's clock; without it the clock stays.
+  app.post('/__demo/reset', async (req, reply) => {
+    const { today } = body(req);
+    if (today !== undefined) {
+      if (today === '') realClock();
+      else if (typeof today === 'string' && parseDay(today)) pinToday(today);
+      else return reply.code(400).send({ error: 'expected { today?: "yyyy-MM-dd" | "" }' });
+    }
     ctx.reset();
-    return { ok: true };
+    return { ok: true, today: todayJst() };
   });
 
   app.post('/__demo/faults', async (req, reply) => {

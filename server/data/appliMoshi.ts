@@ -3,8 +3,10 @@
  * state (dispKbn 1 to 6), a timed exam with every kind of question and
  * attachment, a 30-question exam with choices, and an exam without a time
  * limit; for 鈴木 大翔 (B3051) the 30-question exam alone. Addresses are
- * server-relative and made absolute when they are answered.
+ * server-relative and made absolute when they are answered. The periods are
+ * relative to the seed day.
  */
+import { addDays, todayJst } from '../dates';
 
 export interface DemoQuestion {
   mondaiAppliMoshiId: number;
@@ -125,13 +127,20 @@ function surveyQuestions(): DemoQuestion[] {
   ]);
 }
 
-function exam(over: Partial<DemoExam> & { id: number; title: string; dispKbn: number }): DemoExam {
+const slashed = (day: string) => day.replace(/-/g, '/');
+
+/** An exam's period, `from` and `to` days from today (negative: before today). */
+function period(today: string, from: number, to: number): Pick<DemoExam, 'koukaiDateFrom' | 'koukaiDateTo'> {
+  return { koukaiDateFrom: slashed(addDays(today, from)), koukaiDateTo: slashed(addDays(today, to)) };
+}
+
+function exam(today: string, over: Partial<DemoExam> & { id: number; title: string; dispKbn: number }): DemoExam {
   return {
     info: '制限時間内に解答し、「回答送信」を押してください。',
     timeLimit: 20,
-    koukaiDateFrom: '2026/04/01',
+    // An exam on offer: open since three weeks, until three weeks ahead.
+    ...period(today, -21, 21),
     koukaiTimeFrom: '10:00',
-    koukaiDateTo: '2026/12/31',
     koukaiTimeTo: '23:59',
     url: null,
     questions: [],
@@ -139,21 +148,25 @@ function exam(over: Partial<DemoExam> & { id: number; title: string; dispKbn: nu
   };
 }
 
-export function seedAppliMoshi(): AppliMoshiState {
+/**
+ * The exams of the seed day: the ones that can still be taken (or wait for
+ * their end) are open today; the finished ones ended before today.
+ */
+export function seedAppliMoshi(today = todayJst()): AppliMoshiState {
   nextQuestionId = 1;
   const thirty = () =>
-    exam({ id: THIRTY_QUESTION_EXAM, title: 'ルメナ模試 英語（30問）', dispKbn: 1, timeLimit: 30, info: '全30問です。すべての問題に解答してください。', questions: thirtyQuestions() });
+    exam(today, { id: THIRTY_QUESTION_EXAM, title: 'ルメナ模試 英語（30問）', dispKbn: 1, timeLimit: 30, info: '全30問です。すべての問題に解答してください。', questions: thirtyQuestions() });
   return {
     exams: {
       1024: [
-        exam({ id: TIMED_EXAM, title: 'ルメナ模試 数学・英語（制限時間10分）', dispKbn: 1, timeLimit: TIMED_EXAM_LIMIT_MINUTES, questions: timedQuestions() }),
+        exam(today, { id: TIMED_EXAM, title: 'ルメナ模試 数学・英語（制限時間10分）', dispKbn: 1, timeLimit: TIMED_EXAM_LIMIT_MINUTES, questions: timedQuestions() }),
         thirty(),
-        exam({ id: 103, title: '学習アンケート（制限時間なし）', dispKbn: 1, timeLimit: null, koukaiDateTo: '', koukaiTimeTo: '', info: '思ったとおりに答えてください。', questions: surveyQuestions() }),
-        exam({ id: 104, title: '第3回 ルメナ模試 国語', dispKbn: 2, timeLimit: 40 }),
-        exam({ id: 105, title: '第2回 ルメナ模試 理科', dispKbn: 3, timeLimit: 30, koukaiDateFrom: '2026/01/10', koukaiDateTo: '2026/02/10' }),
-        exam({ id: 106, title: '第2回 ルメナ模試 数学', dispKbn: 4, timeLimit: 30, koukaiDateFrom: '2026/01/10', koukaiDateTo: '2026/02/10', url: '/web/th/pdf/appliMoshi/kaisetsu-106.pdf' }),
-        exam({ id: 107, title: '第2回 ルメナ模試 社会', dispKbn: 5, timeLimit: 0 }),
-        exam({ id: 108, title: '第1回 ルメナ模試 英語', dispKbn: 6, timeLimit: 30, koukaiDateFrom: '2025/10/01', koukaiDateTo: '2025/11/01', url: '/web/th/pdf/appliMoshi/kaisetsu-108.pdf' }),
+        exam(today, { id: 103, title: '学習アンケート（制限時間なし）', dispKbn: 1, timeLimit: null, koukaiDateTo: '', koukaiTimeTo: '', info: '思ったとおりに答えてください。', questions: surveyQuestions() }),
+        exam(today, { id: 104, title: '第3回 ルメナ模試 国語', dispKbn: 2, timeLimit: 40 }),
+        exam(today, { id: 105, title: '第2回 ルメナ模試 理科', dispKbn: 3, timeLimit: 30, ...period(today, -75, -45) }),
+        exam(today, { id: 106, title: '第2回 ルメナ模試 数学', dispKbn: 4, timeLimit: 30, ...period(today, -75, -45), url: '/web/th/pdf/appliMoshi/kaisetsu-106.pdf' }),
+        exam(today, { id: 107, title: '第2回 ルメナ模試 社会', dispKbn: 5, timeLimit: 0 }),
+        exam(today, { id: 108, title: '第1回 ルメナ模試 英語', dispKbn: 6, timeLimit: 30, ...period(today, -150, -120), url: '/web/th/pdf/appliMoshi/kaisetsu-108.pdf' }),
       ],
       3051: [thirty()],
     },

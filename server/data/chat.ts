@@ -11,6 +11,7 @@
  * always sorts after them.
  */
 import type { StudentRecord } from './accounts';
+import { dayOfMs, nowMs } from '../dates';
 import { YOBI, isOpenDay, jstTime, openDayBefore, periodOf, receptionText, seatsOf, startMs, weekday, type ScheduleState } from './schedule';
 
 export interface ChatRecord {
@@ -280,8 +281,7 @@ export function kyotenSenderName(s: StudentRecord): string {
 
 /** The calendar day (yyyy-MM-dd) of an instant in Japan. */
 function recordDay(ms: number): string {
-  const d = new Date(ms + JST_OFFSET_MS);
-  return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`;
+  return dayOfMs(ms);
 }
 
 interface Placed {
@@ -307,7 +307,7 @@ function placeLines(s: StudentRecord, lines: Line[], schedule: ScheduleState, no
 }
 
 /** Every seeded conversation by chat path, built for the moment `now` with photos under `imageBase`. */
-export function seedConversations(students: Record<number, StudentRecord>, schedule: ScheduleState, imageBase: string, now = Date.now()): Record<string, Conversation> {
+export function seedConversations(students: Record<number, StudentRecord>, schedule: ScheduleState, imageBase: string, now = nowMs()): Record<string, Conversation> {
   const out: Record<string, Conversation> = {};
   let seq = 0;
   for (const s of Object.values(students)) {
@@ -353,7 +353,7 @@ export function unreadEntry(ms: number, type: 'text' | 'img', body: string, iso 
  * conversation: the classroom's messages after the family's last one, newest
  * first (photos by their server-relative address).
  */
-export function unreadChats(students: Record<number, StudentRecord>, schedule: ScheduleState, now = Date.now()): Record<number, UnreadChat[]> {
+export function unreadChats(students: Record<number, StudentRecord>, schedule: ScheduleState, now = nowMs()): Record<number, UnreadChat[]> {
   const out: Record<number, UnreadChat[]> = {};
   for (const s of Object.values(students)) {
     const lines = sampleLines[s.id]?.();

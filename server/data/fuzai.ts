@@ -4,6 +4,7 @@
  * `fuzaiInfoItem` shows; the reply screen reads it with the reply choices.
  */
 import type { HomeAnswer } from './home';
+import { dayOfMs } from '../dates';
 
 export interface FuzaiNotice {
   id: number;
@@ -27,6 +28,25 @@ export const REPLY_CHOICES: ReplyChoice[] = [
   { id: 3, naiyo: '本日は欠席します。' },
   { id: TELEPHONE_CHOICE, naiyo: '教室に電話する' },
 ];
+
+/** The choices for a notice raised on an earlier day: the lesson is over, so they speak of it in the past. */
+export const PAST_REPLY_CHOICES: ReplyChoice[] = [
+  { id: 11, naiyo: '遅れて到着しました。' },
+  { id: 12, naiyo: '体調不良のため欠席しました。振替を希望します。' },
+  { id: 13, naiyo: '欠席しました。' },
+  { id: TELEPHONE_CHOICE, naiyo: '教室に電話する' },
+];
+
+/** The day in Japan a notice was raised. */
+export function noticeDay(notice: Pick<FuzaiNotice, 'registTime'>): string | undefined {
+  const ms = typeof notice.registTime === 'number' ? notice.registTime : Date.parse(notice.registTime);
+  return Number.isFinite(ms) ? dayOfMs(ms) : undefined;
+}
+
+/** The reply choices a notice offers: "本日は…" only on the day it was raised. */
+export function replyChoices(notice: Pick<FuzaiNotice, 'registTime'>, today: string): ReplyChoice[] {
+  return noticeDay(notice) === today ? REPLY_CHOICES : PAST_REPLY_CHOICES;
+}
 
 /** Each student's latest notice, taken from the home answers so that both screens tell the same story. */
 export function seedNotices(home: Record<number, HomeAnswer>): Record<number, FuzaiNotice> {

@@ -8,6 +8,7 @@
  * them absolute for the host the request came to.
  */
 import type { StudentRecord } from './accounts';
+import { addDays, addMonths, nowMs as clockMs, todayJst, yearMonth } from '../dates';
 import {
   hoursOn,
   jstTime,
@@ -19,7 +20,6 @@ import {
   plannedThisMonth,
   seasonalCourse,
   seatsOf,
-  todayJst,
   type ScheduleState,
   type Seat,
 } from './schedule';
@@ -60,24 +60,9 @@ export interface HomeAnswer {
   keiyakuHissuCnt: number;
 }
 
-const JST_OFFSET_MS = 9 * 3_600_000;
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** The calendar day in Japan `offset` days from today, as yyyy-MM-dd (or with another separator). */
 export function jstDate(offset: number, sep = '-'): string {
-  const now = new Date(Date.now() + JST_OFFSET_MS);
-  const d = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + offset));
-  return [d.getUTCFullYear(), pad2(d.getUTCMonth() + 1), pad2(d.getUTCDate())].join(sep);
-}
-
-/** A time of day in Japan as ISO 8601 text with +09:00. */
-export function jstIso(offset: number, hhmm: string): string {
-  return `${jstDate(offset)}T${hhmm}:00+09:00`;
-}
-
-/** The same instant as milliseconds since the epoch. */
-export function jstMs(offset: number, hhmm: string): number {
-  return Date.parse(jstIso(offset, hhmm));
+  return addDays(todayJst(), offset).replace(/-/g, sep);
 }
 
 /** What each banner kind leads to, with the title its image shows (the course of the season). Kind 11 is unknown to the app. */
@@ -196,7 +181,7 @@ const perStudent: Record<number, Changes> = {
   // 鈴木 大翔: a single student with a mode line and a photo from the classroom.
   3051: () => ({
     bannerInfoList: banners(3, 6, 10),
-    appliMode: '体験授業期間中です（6月末まで）',
+    appliMode: trialModeLine(todayJst()),
     enqueteDispFlg: true,
   }),
   9001: () => ({ appliMode: '社員確認用アカウント' }),
@@ -234,6 +219,15 @@ const perStudent: Record<number, Changes> = {
   20197740: () => ({ keiyakuHissuCnt: 2, bannerInfoList: banners(5) }),
 };
 
+/**
+ * 鈴木 大翔's mode line: a trial period runs to the end of the month after the
+ * one it started in, so the line names a month end that is still ahead.
+ */
+export function trialModeLine(today: string): string {
+  const { y, m } = yearMonth(today);
+  return `体験授業期間中です（${addMonths(y, m, 1).m}月末まで）`;
+}
+
 /** Students whose answers carry times as epoch milliseconds (the server sends both forms). */
 const EPOCH_TIMES = new Set([20240518, 5520]);
 
@@ -252,7 +246,7 @@ const addMinutes = (hhmm: string, n: number) => {
 };
 
 /** The part of a home answer that the schedule decides, as of `nowMs`. */
-export function scheduleSummary(schedule: ScheduleState, s: StudentRecord, nowMs = Date.now()): Pick<HomeAnswer, 'kaikoJikanInfo' | 'midokuHokokuInfoList'> & {
+export function scheduleSummary(schedule: ScheduleState, s: StudentRecord, nowMs = clockMs()): Pick<HomeAnswer, 'kaikoJikanInfo' | 'midokuHokokuInfoList'> & {
   userviewInfo: Pick<HomeAnswer['userviewInfo'], 'kaisu' | 'jissekiDate' | 'jigenName' | 'startTime' | 'endTime' | 'mendanFlg' | 'mendanDate' | 'mendanTime' | 'furikaeMachiKaisu'>;
 } {
   const today = schedule.today;
@@ -286,22 +280,28 @@ export function scheduleSummary(schedule: ScheduleState, s: StudentRecord, nowMs
   };
 }
 
+/** Minutes after a lesson's start at which the classroom raises an absence notice. */
+export const NOTICE_AFTER_MINUTES = 30;
+
+/** The lesson a student's absence notice is about: 佐藤 陽菜's latest 4講 lesson before today, 佐藤 蓮's latest lesson. */
+export function noticeLesson(schedule: ScheduleState, studentId: number): Seat | undefined {
+  const past = pastLessons(schedule, studentId);
+  if (studentId === 1024) return past.find((x) => periodOf(x).jigenName === '4講');
+  if (studentId === 20240518) return past[0];
+  return undefined;
+}
+
 /**
  * The absence notices: the classroom raises one half an hour after a lesson
  * has started without the student. 佐藤 陽菜's is for her latest 4講 lesson
- * and still open; 佐藤 蓮's, for his latest lesson, is answered.
+ * and still open; 佐藤 蓮's, for his latest lesson, is answered: he came late.
  */
 function absenceNotice(schedule: ScheduleState, s: StudentRecord): HomeAnswer['fuzaiInfoItem'] {
-  const raisedAt = (x: Seat) => timeValue(s.id, x.date, addMinutes(periodOf(x).start, 30));
-  const past = pastLessons(schedule, s.id);
-  if (s.id === 1024) {
-    const lesson = past.find((x) => periodOf(x).jigenName === '4講');
-    return lesson && { registTime: raisedAt(lesson) };
-  }
-  if (s.id === 20240518 && past[0]) {
-    return { registTime: raisedAt(past[0]), fuzaiReplyKbnId: 2, naiyo: '本日は体調不良のため欠席します。振替を希望します。' };
-  }
-  return undefined;
+  const lesson = noticeLesson(schedule, s.id);
+  if (!lesson) return undefined;
+  const registTime = timeValue(s.id, lesson.date, addMinutes(periodOf(lesson).start, NOTICE_AFTER_MINUTES));
+  // 佐藤 蓮 came in late that day, as the family answered.
+  return s.id === 20240518 ? { registTime, fuzaiReplyKbnId: 1, naiyo: '遅れて到着します。' } : { registTime };
 }
 
 /** A fresh home answer for every student who can reach the home screen. */

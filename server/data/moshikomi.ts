@@ -6,7 +6,9 @@
  * the events always lie ahead. Every write changes what the next read says.
  */
 import type { StudentRecord } from './accounts';
-import { addDays, jstTime, todayJst } from './schedule';
+import { addDays, jstTime, todayJst, weekday } from '../dates';
+import { isClosedDay, seasonalCourse, testPackTimetable } from './calendar';
+import { MOCK_EXAM, mockExamDay, mockExamDeadline } from './exams';
 
 // ---- mock exams, certifications, workshops ----
 
@@ -70,59 +72,83 @@ function nittei(day: string, uketsuke: string, start: string, end: string): Mosh
   return { jukenDate: day, uketsukeTime: jstTime(day, uketsuke), kaishiTime: jstTime(day, start), shuryoTime: jstTime(day, end) };
 }
 
-/** The events on offer, as of the seed day. */
+/** The first school day on or after a day with the given weekday (Saturdays for exams, any weekday for evening events). */
+function onSchoolDay(day: string, wd?: number): string {
+  let d = day;
+  while (isClosedDay(d) || (wd !== undefined && weekday(d) !== wd)) d = addDays(d, 1);
+  return d;
+}
+
+/** A deadline some days before an event, never before tomorrow, so an event on offer is open for applications. */
+function deadline(event: string, daysBefore: number, today: string): string {
+  const d = addDays(event, -daysBefore);
+  return d > today ? d : addDays(today, 1);
+}
+
+/**
+ * The events on offer, as of the seed day: every one on a school day ahead,
+ * its deadline after today and before it. The national mock exam is the one
+ * in 佐藤 陽菜's calendar: the same day, subjects and times.
+ */
 export function seedEvents(today = todayJst()): MoshiEvent[] {
-  const d = (n: number) => addDays(today, n);
+  const d = (n: number, wd?: number) => onSchoolDay(addDays(today, n), wd);
   const common = { schoolKbnName: '', gakunenName: '', moshiKenteiKyuName: '', enshukaiKbnId: 0, kenteiShubetsuKbnId: 0, tanka2: '', fileUrl: '' };
+  const mock = mockExamDay(today);
+  const subjects: Record<string, string> = {};
+  MOCK_EXAM.subjects.forEach((x, i) => Object.assign(subjects, { [`kamoku${i + 1}`]: x.name, [`kamokuFrom${i + 1}`]: x.from, [`kamokuTo${i + 1}`]: x.to }));
+  // The prefectural mock exam a week after the national one, so the two never share a morning.
+  const prefectural = onSchoolDay(addDays(mock, 7), 6);
+  const suken = d(31, 6);
+  const eiken = d(38, 6);
+  const workshop = [d(12, 6), d(19, 6)];
+  const online = d(21);
   return [
     {
-      ...common, ...NO_STAGES, ...NO_SUBJECTS,
-      id: 3101, name: '全国統一中学生テスト', moshiKbnId: 1, schoolKbnName: '中学', gakunenName: '3年',
-      kamoku1: '国語', kamokuFrom1: '09:10', kamokuTo1: '10:00',
-      kamoku2: '数学', kamokuFrom2: '10:10', kamokuTo2: '11:00',
-      kamoku3: '英語', kamokuFrom3: '11:10', kamokuTo3: '12:00',
-      moshiKaijoId: 41, moshiKaijoName: '中原市民館 第1会議室', tanka: '4,950円',
-      jisambutsu: '筆記用具（HB鉛筆・消しゴム）\n受験票\n<b>上履き</b>', moshikomiKigen: slashDay(d(14)),
-      fileUrl: '/web/moshi/kaijo-nakahara.pdf', jisshiDate: d(24),
-      moshiNitteiList: [nittei(d(24), '08:40', '09:00', '12:00')],
+      ...common, ...NO_STAGES, ...NO_SUBJECTS, ...subjects,
+      id: 3101, name: MOCK_EXAM.name, moshiKbnId: 1, schoolKbnName: '中学', gakunenName: '3年',
+      moshiKaijoId: 41, moshiKaijoName: MOCK_EXAM.venue, tanka: MOCK_EXAM.tanka,
+      jisambutsu: MOCK_EXAM.bring.join('\n'), moshikomiKigen: slashDay(mockExamDeadline(today)),
+      fileUrl: '/web/moshi/kaijo-nakahara.pdf', jisshiDate: mock,
+      moshiNitteiList: [nittei(mock, MOCK_EXAM.uketsukeTime, MOCK_EXAM.start, MOCK_EXAM.end)],
     },
     {
       ...common, ...NO_STAGES, ...NO_SUBJECTS,
       id: 3102, name: '神奈川県公立高校入試 模擬テスト', moshiKbnId: 1, schoolKbnName: '中学', gakunenName: '3年',
       kamoku1: '5教科', kamokuFrom1: '09:00', kamokuTo1: '15:30',
       moshiKaijoId: 42, moshiKaijoName: '武蔵小杉教室', tanka: '5,500円',
-      jisambutsu: '筆記用具\n昼食', moshikomiKigen: slashDay(d(7)), jisshiDate: d(17),
-      moshiNitteiList: [nittei(d(17), '08:30', '09:00', '15:30')],
+      jisambutsu: '筆記用具\n昼食', moshikomiKigen: slashDay(deadline(prefectural, 10, today)), jisshiDate: prefectural,
+      moshiNitteiList: [nittei(prefectural, '08:30', '09:00', '15:30')],
     },
     {
       ...common, ...NO_SUBJECTS,
       id: 3201, name: '実用数学技能検定 3級', moshiKbnId: 2, moshiKenteiKyuName: '3級', kenteiShubetsuKbnId: 1,
       firstTimeFrom: '10:00', firstTimeTo: '10:50', firstKikan: 50, secondTimeFrom: '11:10', secondTimeTo: '12:10', secondKikan: 60,
       moshiKaijoId: 42, moshiKaijoName: '武蔵小杉教室', tanka: '5,000円', tanka2: '3,600円',
-      jisambutsu: '筆記用具・定規・コンパス\n電卓（2次のみ）', moshikomiKigen: slashDay(d(10)),
-      fileUrl: '/web/moshi/kaijo-kosugi.pdf', jisshiDate: d(31),
-      moshiNitteiList: [nittei(d(31), '09:40', '10:00', '12:10')],
+      jisambutsu: '筆記用具・定規・コンパス\n電卓（2次のみ）', moshikomiKigen: slashDay(deadline(suken, 21, today)),
+      fileUrl: '/web/moshi/kaijo-kosugi.pdf', jisshiDate: suken,
+      moshiNitteiList: [nittei(suken, '09:40', '10:00', '12:10')],
     },
     {
       ...common, ...NO_SUBJECTS,
       id: 3202, name: '実用英語技能検定 準2級', moshiKbnId: 2, moshiKenteiKyuName: '準2級', kenteiShubetsuKbnId: 2,
       firstTimeFrom: '13:00', firstTimeTo: '14:40', firstKikan: 100, secondTimeFrom: '', secondTimeTo: '', secondKikan: '',
       moshiKaijoId: 42, moshiKaijoName: '武蔵小杉教室', tanka: '8,500円',
-      jisambutsu: '筆記用具\n受験票（写真貼付）', moshikomiKigen: slashDay(d(5)), jisshiDate: d(38),
-      moshiNitteiList: [nittei(d(38), '12:30', '13:00', '14:40')],
+      jisambutsu: '筆記用具\n受験票（写真貼付）', moshikomiKigen: slashDay(deadline(eiken, 33, today)), jisshiDate: eiken,
+      moshiNitteiList: [nittei(eiken, '12:30', '13:00', '14:40')],
     },
     {
       ...common, ...NO_STAGES, ...NO_SUBJECTS,
       id: 3301, name: '入試直前 数学演習会', moshiKbnId: 3, enshukaiKbnId: 1,
-      kamoku1: '数学', kamokuFrom1: '13:00', kamokuTo1: '16:00',
-      moshiKaijoId: 42, moshiKaijoName: '武蔵小杉教室', tanka: '3,300円', jisambutsu: '', moshikomiKigen: slashDay(d(9)), jisshiDate: d(12),
-      moshiNitteiList: [nittei(d(12), '12:45', '13:00', '16:00'), nittei(d(19), '12:45', '13:00', '16:00')],
+      // A Saturday morning, before the Saturday lessons of the students who applied.
+      kamoku1: '数学', kamokuFrom1: '09:30', kamokuTo1: '12:30',
+      moshiKaijoId: 42, moshiKaijoName: '武蔵小杉教室', tanka: '3,300円', jisambutsu: '', moshikomiKigen: slashDay(deadline(workshop[0], 3, today)), jisshiDate: workshop[0],
+      moshiNitteiList: workshop.map((w) => nittei(w, '09:15', '09:30', '12:30')),
     },
     {
       ...common, ...NO_STAGES, ...NO_SUBJECTS,
       id: 3302, name: 'オンライン英語演習会（日程自由）', moshiKbnId: 3, enshukaiKbnId: 2,
-      moshiKaijoId: 43, moshiKaijoName: 'オンライン', tanka: '2,200円', jisambutsu: '', moshikomiKigen: slashDay(d(20)), jisshiDate: d(21),
-      moshiNitteiList: [nittei(d(21), '18:50', '19:00', '20:30')],
+      moshiKaijoId: 43, moshiKaijoName: 'オンライン', tanka: '2,200円', jisambutsu: '', moshikomiKigen: slashDay(deadline(online, 1, today)), jisshiDate: online,
+      moshiNitteiList: [nittei(online, '18:50', '19:00', '20:30')],
     },
   ];
 }
@@ -145,15 +171,8 @@ export const TEST_PACK_COURSES: TestPackCourse[] = [
   { zasekiKindId: 22, zasekiKindName: '個別指導(1:1)', testTaisaku2: 13200, testTaisaku4: 26400, testTaisaku6: 38610, testTaisaku8: 50820, testTaisaku10: null },
 ];
 
-/** The classroom's periods with their marks for Tuesday to Saturday (periods 1 and 2 open on Saturdays only). */
-export const TEST_PACK_PERIODS = [
-  { name: '1講', startTime: '10:00', endTime: '11:20', kaikoKbn2: '×', kaikoKbn3: '×', kaikoKbn4: '×', kaikoKbn5: '×', kaikoKbn6: '○' },
-  { name: '2講', startTime: '11:30', endTime: '12:50', kaikoKbn2: '×', kaikoKbn3: '×', kaikoKbn4: '×', kaikoKbn5: '×', kaikoKbn6: '○' },
-  { name: '3講', startTime: '14:00', endTime: '15:20', kaikoKbn2: '○', kaikoKbn3: '○', kaikoKbn4: '○', kaikoKbn5: '○', kaikoKbn6: '○' },
-  { name: '4講', startTime: '16:10', endTime: '17:30', kaikoKbn2: '○', kaikoKbn3: '○', kaikoKbn4: '○', kaikoKbn5: '○', kaikoKbn6: '○' },
-  { name: '5講', startTime: '17:40', endTime: '19:00', kaikoKbn2: '○', kaikoKbn3: '○', kaikoKbn4: '○', kaikoKbn5: '○', kaikoKbn6: '○' },
-  { name: '6講', startTime: '19:10', endTime: '20:30', kaikoKbn2: '○', kaikoKbn3: '○', kaikoKbn4: '○', kaikoKbn5: '○', kaikoKbn6: '×' },
-];
+/** The classroom's periods 1講 to 6講 with their marks for Tuesday to Saturday, from the one timetable. */
+export const TEST_PACK_PERIODS = testPackTimetable();
 
 export const SCHOOL_LEVELS: Record<number, string> = { 1: '小学', 2: '中学', 3: '高校', 4: 'その他' };
 
@@ -186,16 +205,27 @@ export interface KisetsuPlan {
   fileUrl: string;
 }
 
-/** The plans of each student: one open, one applied with its contract date, one applied without. */
+/** The course before a season's: the one a plan applied for months ago belongs to. */
+function previousCourse(day: string): string {
+  return seasonalCourse(addDays(day, -120));
+}
+
+/**
+ * The plans of each student: one open, one applied with its contract date, one
+ * applied without. The open plans are for the coming seasonal course, the old
+ * applied one for the course before.
+ */
 export function seedPlans(today = todayJst()): Record<number, KisetsuPlan[]> {
+  const coming = seasonalCourse(today);
+  const before = previousCourse(today);
   return {
     1024: [
-      { ryokinSimulatorKoshuId: 8101, name: '春期講習 受験対策プラン（数学・英語 各8回）', koshuGokei: '52,800円', registTime: jstTime(addDays(today, -3), '18:05'), shoninFlg: false, moshikomiDate: '', fileUrl: '/web/kisetsu/8101.pdf' },
-      { ryokinSimulatorKoshuId: 8102, name: '春期講習 理科集中プラン（6回）', koshuGokei: '19,800円', registTime: jstTime(addDays(today, -10), '17:40'), shoninFlg: true, moshikomiDate: addDays(today, -8), fileUrl: '/web/kisetsu/8102.pdf' },
-      { ryokinSimulatorKoshuId: 8103, name: '冬期講習 基本プラン（12回）', koshuGokei: '39,600円', registTime: jstTime(addDays(today, -90), '16:20'), shoninFlg: true, moshikomiDate: '', fileUrl: '/web/kisetsu/8103.pdf' },
+      { ryokinSimulatorKoshuId: 8101, name: `${coming} 受験対策プラン（数学・英語 各8回）`, koshuGokei: '52,800円', registTime: jstTime(addDays(today, -3), '18:05'), shoninFlg: false, moshikomiDate: '', fileUrl: '/web/kisetsu/8101.pdf' },
+      { ryokinSimulatorKoshuId: 8102, name: `${coming} 理科集中プラン（6回）`, koshuGokei: '19,800円', registTime: jstTime(addDays(today, -10), '17:40'), shoninFlg: true, moshikomiDate: addDays(today, -8), fileUrl: '/web/kisetsu/8102.pdf' },
+      { ryokinSimulatorKoshuId: 8103, name: `${before} 基本プラン（12回）`, koshuGokei: '39,600円', registTime: jstTime(addDays(today, -90), '16:20'), shoninFlg: true, moshikomiDate: '', fileUrl: '/web/kisetsu/8103.pdf' },
     ],
     3051: [
-      { ryokinSimulatorKoshuId: 8201, name: '春期講習 高校数学先取りプラン（8回）', koshuGokei: '35,200円', registTime: jstTime(addDays(today, -1), '20:10'), shoninFlg: false, moshikomiDate: '', fileUrl: '/web/kisetsu/8201.pdf' },
+      { ryokinSimulatorKoshuId: 8201, name: `${coming} 高校数学先取りプラン（8回）`, koshuGokei: '35,200円', registTime: jstTime(addDays(today, -1), '20:10'), shoninFlg: false, moshikomiDate: '', fileUrl: '/web/kisetsu/8201.pdf' },
     ],
   };
 }

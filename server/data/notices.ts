@@ -1,12 +1,13 @@
 /**
  * The notices of the demo server: news items in full, the home-study classes
- * and mails, and the entry/exit records. Dates are relative to the day the
- * state is seeded (Japan time). Addresses are server-relative; the routes make
+ * and mails, and the entry/exit records (made from the attended lessons).
+ * Dates are relative to the day the state is seeded (Japan time). Addresses are server-relative; the routes make
  * them absolute for the host the request came to.
  */
 import type { StudentRecord } from './accounts';
-import { jstDate, jstIso, jstMs, newsItems, summerClosureNewsDay } from './home';
-import { YOBI, weekday } from './schedule';
+import { addDays, jstTime, jstTimeMs, pad2, YOBI, weekday } from '../dates';
+import { NOTICE_AFTER_MINUTES, jstDate, newsItems, noticeLesson, summerClosureNewsDay } from './home';
+import { pastLessons, periodOf, type ScheduleState } from './seats';
 
 export interface NewsDetail {
   publicMessageKbnId: number;
@@ -172,20 +173,43 @@ function mailsFor(studentId: number, name: string, count: number, firstId: numbe
 /** How many mails each student has; students not listed have none. */
 const mailCounts: Record<number, number> = { 1024: 23, 20240518: 5, 3051: 3, 9001: 2, 1201: 4, 3302: 2 };
 
-/** Entry and exit on `days` lesson days over the past month, newest first. */
-function nyutaiFor(kyotenName: string, days: number[]): NyutaiRecord[] {
+const addMinutes = (hhmm: string, n: number) => {
+  const t = Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5)) + n;
+  return `${pad2(Math.floor(t / 60))}:${pad2(t % 60)}`;
+};
+
+/**
+ * Entry and exit on the student's latest `count` attended lesson days of the
+ * past month, newest first: entry 10 to 20 minutes before the day's first
+ * lesson starts (after the absence notice on a day one was raised), exit 5
+ * to 15 minutes after its last one ends.
+ */
+function nyutaiFor(schedule: ScheduleState, studentId: number, kyotenName: string, count: number): NyutaiRecord[] {
+  const today = schedule.today;
+  const from = addDays(today, -31);
+  const attended = pastLessons(schedule, studentId).filter((x) => x.status === 'shusseki' && x.date >= from);
+  const days = [...new Set(attended.map((x) => x.date))].slice(0, count);
+  const late = noticeLesson(schedule, studentId)?.date;
   const out: NyutaiRecord[] = [];
-  days.forEach((d, i) => {
+  days.forEach((day, i) => {
+    const lessons = attended.filter((x) => x.date === day).map(periodOf);
+    const start = lessons.map((p) => p.start).sort()[0];
+    const end = lessons.map((p) => p.end).sort().at(-1)!;
     // Both date forms the server may send: ISO text and epoch milliseconds.
-    const at = (hhmm: string) => (i % 2 === 0 ? jstIso(-d, hhmm) : jstMs(-d, hhmm));
-    out.push({ uketsukeTime: at(`${20 + (i % 2)}:${String(10 + i).padStart(2, '0')}`), kyotenName, nyutai: '退室' });
-    out.push({ uketsukeTime: at(`16:${String(40 + i).padStart(2, '0')}`), kyotenName, nyutai: '入室' });
+    const at = (hhmm: string) => (i % 2 === 0 ? jstTime(day, hhmm) : jstTimeMs(day, hhmm));
+    // On the day of an absence notice the student came in after it was raised.
+    const entry = day === late ? addMinutes(start, NOTICE_AFTER_MINUTES + 12) : addMinutes(start, -(10 + (i % 11)));
+    out.push({ uketsukeTime: at(addMinutes(end, 5 + (i % 11))), kyotenName, nyutai: '退室' });
+    out.push({ uketsukeTime: at(entry), kyotenName, nyutai: '入室' });
   });
   return out;
 }
 
+/** How many lesson days of entry/exit records each student has at most; students not listed have none. */
+export const NYUTAI_DAYS: Record<number, number> = { 1024: 13, 20240518: 3, 3051: 2, 9001: 1 };
+
 /** Fresh notice data for the sample students. */
-export function seedNotices(students: Record<number, StudentRecord>): NoticeData {
+export function seedNotices(students: Record<number, StudentRecord>, schedule: ScheduleState): NoticeData {
   const data: NoticeData = { classInfo: {}, mails: [], nyutai: {} };
   let nextMailId = 5001;
   for (const s of Object.values(students)) {
@@ -194,10 +218,9 @@ export function seedNotices(students: Record<number, StudentRecord>): NoticeData
     data.mails.push(...mailsFor(s.id, s.name, count, nextMailId));
     nextMailId += 100;
   }
-  // 佐藤 陽菜: 13 lesson days, 26 records; 佐藤 蓮 and 鈴木 大翔 a few; the others none.
-  data.nyutai[1024] = nyutaiFor(students[1024]?.kyotenName ?? '', [1, 3, 5, 8, 10, 12, 15, 17, 19, 22, 24, 26, 29]);
-  data.nyutai[20240518] = nyutaiFor(students[20240518]?.kyotenName ?? '', [2, 9, 16]);
-  data.nyutai[3051] = nyutaiFor(students[3051]?.kyotenName ?? '', [4, 11]);
-  data.nyutai[9001] = nyutaiFor(students[9001]?.kyotenName ?? '', [6]);
+  for (const [id, count] of Object.entries(NYUTAI_DAYS)) {
+    const s = students[Number(id)];
+    if (s) data.nyutai[s.id] = nyutaiFor(schedule, s.id, s.kyotenName, count);
+  }
   return data;
 }

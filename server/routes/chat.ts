@@ -25,6 +25,7 @@ import {
 } from '../data/chat';
 import { boundaryOf, parseMultipart } from '../data/multipart';
 import { receptionText } from '../data/schedule';
+import { nowMs } from '../dates';
 
 /** The logs, files and classroom states of the chat; a reset stops the classroom's pending answers. */
 const chatStore = defineStore('chat', (): ChatDemoState => seedChatState(), (old) => {
@@ -106,7 +107,7 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
     const ids = parseChatPath(path);
     const student = ids && ctx.store(stores.accounts).students[ids.studentId];
     if (!h || !ids || !student) return undefined;
-    const now = Date.now();
+    const now = nowMs();
     const record: ChatRecord = {
       ...recordDateTime(now),
       name: kyotenSenderName(student),

@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { defineStore, field, sendPadded, stores, type DemoContext } from '../lib';
-import { REPLY_CHOICES, seedNotices } from '../data/fuzai';
+import { replyChoices, seedNotices } from '../data/fuzai';
 
 /** The latest absence notice of each student, made from the home answers. */
 const noticesStore = defineStore('fuzai', (ctx) => seedNotices(ctx.store(stores.home)));
@@ -17,7 +17,7 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
     const id = Number(req.params.studentId);
     const answer = (seen: boolean) => {
       const notice = seen ? ctx.store(noticesStore)[id] : undefined;
-      return { status: notice ? 200 : 404, body: notice ? { reply: { ...notice }, replyKbn: REPLY_CHOICES } : { code: 'notFound' } };
+      return { status: notice ? 200 : 404, body: notice ? { reply: { ...notice }, replyKbn: replyChoices(notice, ctx.store(stores.schedule).today) } : { code: 'notFound' } };
     };
     if (padded) {
       if (!ctx.paddedStudent(req, reply, id)) return reply;
@@ -42,7 +42,7 @@ export default async function (app: FastifyInstance, ctx: DemoContext): Promise<
     if (!notice || String(notice.id) !== field(req.body, 'fuzaiNotificationId')) {
       return reply.code(404).send({ code: 'notFound', message: '通知が見つかりません。' });
     }
-    const choice = REPLY_CHOICES.find((c) => String(c.id) === field(req.body, 'fuzaiNotificationKbnId'));
+    const choice = replyChoices(notice, ctx.state.schedule.today).find((c) => String(c.id) === field(req.body, 'fuzaiNotificationKbnId'));
     if (!choice) return reply.code(400).send({ code: 'badRequest', message: '返信内容が正しくありません。' });
     if (notice.fuzaiReplyKbnId !== null) return reply.code(409).send({ code: 'answered', message: 'この通知には返信済みです。' });
     notice.fuzaiReplyKbnId = choice.id;

@@ -13,7 +13,7 @@ function escapeHtml(text: string): string {
 }
 
 /** News, home-study mails and the entry/exit history of each student. */
-const noticesStore = defineStore('notices', (ctx) => seedNotices(ctx.store(stores.accounts).students));
+const noticesStore = defineStore('notices', (ctx) => seedNotices(ctx.store(stores.accounts).students, ctx.store(stores.schedule)));
 
 export default async function (app: FastifyInstance, ctx: DemoContext): Promise<void> {
   const data = () => ctx.store(noticesStore);

@@ -228,7 +228,10 @@ test.describe('focus follows the screens', () => {
     await settled(page, 'main');
     await nav(page, 'push', 'schedule');
     await settled(page, 'schedule');
-    await topPage(page).locator(`.kv-cal-day[data-date="${nthOpenDay(todayJst(), SHOWCASE.open)}"]`).click();
+    const day = nthOpenDay(todayJst(), SHOWCASE.open);
+    // The lesson may fall in next month (at a month end, or after the year-end closure).
+    if (day.slice(0, 7) !== todayJst().slice(0, 7)) await topPage(page).locator(`.kv-month-tab[data-key="${Number(day.slice(0, 4))}-${Number(day.slice(5, 7))}"]`).click();
+    await topPage(page).locator(`.kv-cal-day[data-date="${day}"]`).click();
     await settled(page, 'scheduleDetail');
     const opener = topPage(page).locator('.kv-entry[data-kind="lesson"] .kv-kesseki-button').first();
     await opener.focus();

@@ -1,6 +1,9 @@
 import jsQR from 'jsqr';
 import type { Page } from '@playwright/test';
 import { test, expect, login, topPage, API } from './fixtures';
+import { seedAccounts } from '../../server/data/accounts';
+import { seedSchedule } from '../../server/data/schedule';
+import { seedNotices } from '../../server/data/notices';
 
 const PASSWORD = 'demo1234';
 
@@ -177,12 +180,16 @@ test.describe('entry/exit', () => {
     const history = await screen(page, 'nyutaiMail');
     await expect(history.locator('ion-title')).toHaveText('入退室情報');
     await expect(history.locator('.kv-nyutai-note')).toHaveText('※現在より１ヶ月前までの入退室情報の履歴です。');
+    // One entry and one exit on each attended lesson day of the past month: as many as the seed has today.
+    const { students } = seedAccounts();
+    const count = seedNotices(students, seedSchedule(students)).nyutai[1024].length;
+    expect(count).toBeGreaterThanOrEqual(16);
     const blocks = history.locator('.kv-nyutai-block');
-    await expect(blocks).toHaveCount(26);
+    await expect(blocks).toHaveCount(count);
     for (const text of await history.locator('.kv-nyutai-date').allInnerTexts()) expect(text).toMatch(/^\d{4}\/\d{2}\/\d{2}$/);
     for (const text of await history.locator('.kv-nyutai-time').allInnerTexts()) expect(text).toMatch(/^\d{2}:\d{2}:\d{2}$/);
     await expect(blocks.first().locator('.kv-nyutai-kyoten')).toHaveText('武蔵小杉');
-    expect(await history.locator('.kv-nyutai-kind').allInnerTexts()).toEqual(Array.from({ length: 26 }, (_, i) => (i % 2 ? '入室' : '退室')));
+    expect(await history.locator('.kv-nyutai-kind').allInnerTexts()).toEqual(Array.from({ length: count }, (_, i) => (i % 2 ? '入室' : '退室')));
     await expect(history.locator('.kv-show-more')).toHaveCount(0);
     expect((await demo.operations()).map((o) => o.method)).toEqual(['NyutaiMailController']);
   });

@@ -228,27 +228,27 @@ test.describe('absence-notice reply', () => {
     const screen = topPage(page);
     await expect(screen.locator('ion-title')).toHaveText('担当講師より連絡');
     await expect(screen.locator('.kv-fuzai-time')).toHaveText(/^\d{4}年\d{1,2}月\d{1,2}日 \d{2}時10分$/);
-    await expect(screen.locator('.kv-fuzai-choice')).toHaveText(['遅れて到着します。', '本日は体調不良のため欠席します。振替を希望します。', '本日は欠席します。', '教室に電話する']);
+    await expect(screen.locator('.kv-fuzai-choice')).toHaveText(['遅れて到着しました。', '体調不良のため欠席しました。振替を希望します。', '欠席しました。', '教室に電話する']);
 
     // cancelling the confirmation changes nothing
-    await screen.locator('.kv-fuzai-choice', { hasText: '遅れて到着します。' }).click();
+    await screen.locator('.kv-fuzai-choice', { hasText: '遅れて到着しました。' }).click();
     const confirm = page.locator('ion-alert');
-    await expect(confirm.locator('.alert-message')).toHaveText('次の内容で送信します。＜遅れて到着します。＞よろしいですか？');
+    await expect(confirm.locator('.alert-message')).toHaveText('次の内容で送信します。＜遅れて到着しました。＞よろしいですか？');
     await answerDialog(page, '次の内容で送信します。', 'キャンセル');
     await expect(screen.locator('.kv-fuzai-choice')).toHaveCount(4);
 
-    await screen.locator('.kv-fuzai-choice', { hasText: '遅れて到着します。' }).click();
+    await screen.locator('.kv-fuzai-choice', { hasText: '遅れて到着しました。' }).click();
     await answerDialog(page, '次の内容で送信します。', 'OK');
     await expect(page.locator('ion-alert .alert-message')).toHaveText('送信完了');
     await answerDialog(page, '送信完了', 'OK');
 
     const home = topPage(page);
-    await expect(home.locator('.kv-fuzai-reply')).toHaveText('> 遅れて到着します。');
+    await expect(home.locator('.kv-fuzai-reply')).toHaveText('> 遅れて到着しました。');
     expect((await demo.operations()).map((o) => o.method)).toContain('FuzaiReplyController');
 
     // an answered notice offers no second reply
     await home.locator('.kv-fuzai ion-item').click();
-    await expect(topPage(page).locator('.kv-fuzai-answer')).toHaveText('＞遅れて到着します。');
+    await expect(topPage(page).locator('.kv-fuzai-answer')).toHaveText('＞遅れて到着しました。');
     await expect(topPage(page).locator('.kv-fuzai-choice')).toHaveCount(0);
   });
 

@@ -120,6 +120,9 @@ test.describe('schedule and lessons', () => {
     await answerDialog(page, '上記内容で振替します。', 'キャンセル');
     await expect(first).toHaveAttribute('aria-checked', 'false');
 
+    // Book in the window's first month: it is always one the schedule's month tabs show.
+    await booking.locator('.kv-month-tab').first().click();
+    await expect(booking.locator('.kv-month-tab').first()).toHaveClass(/marked/);
     const booked = await bookFirstFreeSeat(page, booking, new RegExp(`${shortJa(day).replace(/[()]/g, '\\$&')} 4講`));
     // The booking screen is popped and the day detail under it gives way to a fresh schedule.
     await expect.poll(() => layouts(page)).toEqual(['main', 'schedule', 'schedule']);

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, login, loginHome, opened, recordOpened, typeInto, topPage, API } from './fixtures';
+import { todayJst } from '../../server/dates';
+import { trialModeLine } from '../../server/data/home';
 
 const PASSWORD = 'demo1234';
 
@@ -132,7 +134,7 @@ test.describe('settings menu', () => {
     {
       who: 'a single student without the FAQ, with a mode line', id: 'B3051', pw: PASSWORD, name: '鈴木 大翔様', mode: '制限なしモードでログイン中', school: true,
       entries: ['TOP', 'メニュー', 'プッシュ通知設定', '利用規約', '特定商取引法に基づく表示', 'このアプリについて', '入退室コード'],
-      changePassword: true, appliMode: '体験授業期間中です（6月末まで）',
+      changePassword: true, appliMode: trialModeLine(todayJst()),
     },
     {
       who: 'a home-tutor family', id: 'H1201', pw: PASSWORD, name: '高橋 結衣様', mode: '制限なしモードでログイン中', school: false,

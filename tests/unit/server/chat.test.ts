@@ -223,16 +223,17 @@ describe('absence-notice routes', () => {
     const read = await app.inject({ method: 'GET', url: `/kv/v1/furikaeReplies/1024?callback=cb&apiToken=${t}` });
     const answer = JSON.parse(/^cb\((.*)\)$/s.exec(read.body)![1]);
     expect(answer.reply).toMatchObject({ fuzaiReplyKbnId: null });
-    expect(answer.replyKbn.map((k: { id: number }) => k.id)).toEqual([1, 2, 3, 99]);
+    // The notice is of an earlier day: its choices speak of the lesson in the past.
+    expect(answer.replyKbn.map((k: { id: number }) => k.id)).toEqual([11, 12, 13, 99]);
     const id = String(answer.reply.id);
 
     expect((await reply(t, { studentId: '1024', fuzaiNotificationId: id, fuzaiNotificationKbnId: '7' })).statusCode).toBe(400);
     expect((await reply(t, { studentId: '1024', fuzaiNotificationId: '1', fuzaiNotificationKbnId: '1' })).statusCode).toBe(404);
-    expect((await reply(t, { studentId: '1024', fuzaiNotificationId: id, fuzaiNotificationKbnId: '1' })).statusCode).toBe(200);
-    expect((await reply(t, { studentId: '1024', fuzaiNotificationId: id, fuzaiNotificationKbnId: '3' })).statusCode).toBe(409);
+    expect((await reply(t, { studentId: '1024', fuzaiNotificationId: id, fuzaiNotificationKbnId: '11' })).statusCode).toBe(200);
+    expect((await reply(t, { studentId: '1024', fuzaiNotificationId: id, fuzaiNotificationKbnId: '13' })).statusCode).toBe(409);
 
     const home = await app.inject({ method: 'GET', url: `/kv/v1/infomations/1024/2/other?callback=cb&apiToken=${t}` });
-    expect(home.body).toContain('"fuzaiReplyKbnId":1,"naiyo":"遅れて到着します。"');
+    expect(home.body).toContain('"fuzaiReplyKbnId":11,"naiyo":"遅れて到着しました。"');
   });
 
   it.each([
