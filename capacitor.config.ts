@@ -1,4 +1,6 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+// Types only: the command-line tool reads this file without the plugins' browser code.
+import type { KeyboardResize } from '@capacitor/keyboard';
 
 const config: CapacitorConfig = {
   appId: 'jp.kovaline.app',
@@ -15,7 +17,7 @@ const config: CapacitorConfig = {
     SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover' },
     // The web view shrinks above the keyboard (iOS natively; on Android also
     // when drawn edge to edge), so the field being typed in stays in view.
-    Keyboard: { resize: 'native', resizeOnFullScreen: true },
+    Keyboard: { resize: 'native' as KeyboardResize.Native, resizeOnFullScreen: true },
     // The app hides the splash once the first screen is drawn; the time here
     // only bounds it if the page never starts.
     SplashScreen: { launchAutoHide: true, launchShowDuration: 3000, launchFadeOutDuration: 200, showSpinner: false },

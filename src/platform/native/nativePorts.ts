@@ -12,6 +12,7 @@ import { createNativePushClient } from './nativePush';
 import { createNativeCamera } from './nativeCamera';
 import { createNativeNetwork } from './nativeNetwork';
 import { createFirebaseChatDatabase } from '../firebaseChatDatabase';
+import { installNativeShell } from './nativeShell';
 
 /**
  * Ports of the phone builds: the credentials in the Keychain / Keystore, the
@@ -20,6 +21,7 @@ import { createFirebaseChatDatabase } from '../firebaseChatDatabase';
  */
 export function createNativePorts(): PlatformPorts {
   const platform = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+  installNativeShell(consoleLogger);
   return {
     // With CapacitorHttp enabled, fetch goes through the native HTTP stack.
     http: fetchHttp,
