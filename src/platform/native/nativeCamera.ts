@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Camera, CameraResultType, CameraSource, type Photo } from '@capacitor/camera';
+import { Camera, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
 import { consoleLogger } from '../consoleLogger';
 import { readAsDataUrl } from '../blobs';
 import type { CameraPort, Logger } from '../ports';
@@ -20,26 +20,19 @@ export function createNativeCamera(logger: Logger = consoleLogger): CameraPort {
   const webPaths = new Map<string, string>();
 
   /** The file address of a picture: a content address stands for the file the plugin gives for it; a bare path gets the file scheme. */
-  const remember = (photo: Photo): { path: string } | undefined => {
-    const raw = photo.path ?? photo.webPath;
-    if (!raw) return undefined;
+  const remember = (photo: MediaResult | undefined): { path: string } | undefined => {
+    const raw = photo?.uri ?? photo?.webPath;
+    if (!photo || !raw) return undefined;
     const path = /^[a-z][a-z0-9+.-]*:/i.test(raw) ? raw : `file://${raw}`;
     if (photo.webPath) webPaths.set(path, photo.webPath);
     while (webPaths.size > KEPT) webPaths.delete(webPaths.keys().next().value as string);
     return { path };
   };
 
-  const get = async (source: CameraSource): Promise<{ path: string } | undefined> => {
+  /** A picture from the camera or the library; a closed camera or library gives none. */
+  const get = async (shoot: () => Promise<MediaResult | undefined>): Promise<{ path: string } | undefined> => {
     try {
-      const photo = await Camera.getPhoto({
-        quality: QUALITY,
-        resultType: CameraResultType.Uri,
-        source,
-        correctOrientation: true,
-        saveToGallery: false,
-        allowEditing: false,
-      });
-      return remember(photo);
+      return remember(await shoot());
     } catch (e) {
       const message = (e as Error)?.message ?? String(e);
       if (!CANCELLED.test(message)) logger.warn(`no picture: ${message}`);
@@ -55,8 +48,18 @@ export function createNativeCamera(logger: Logger = consoleLogger): CameraPort {
   };
 
   return {
-    takePhoto: () => get(CameraSource.Camera),
-    pickPhoto: () => get(CameraSource.Photos),
+    takePhoto: () => get(() => Camera.takePhoto({ quality: QUALITY, correctOrientation: true, saveToGallery: false, editable: 'no' })),
+    pickPhoto: () =>
+      get(async () => {
+        const { results } = await Camera.chooseFromGallery({
+          mediaType: MediaTypeSelection.Photo,
+          allowMultipleSelection: false,
+          quality: QUALITY,
+          correctOrientation: true,
+          editable: 'no',
+        });
+        return results[0];
+      }),
     readAsDataUrl: async (path) => readAsDataUrl(await bytes(path)),
     readBytes: bytes,
   };

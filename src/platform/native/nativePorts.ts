@@ -13,6 +13,7 @@ import { createNativePushClient } from './nativePush';
 import { createNativeCamera } from './nativeCamera';
 import { createNativeNetwork } from './nativeNetwork';
 import { createFirebaseChatDatabase } from '../firebaseChatDatabase';
+import { installNativeShell } from './nativeShell';
 
 /**
  * Ports of the phone builds: the credentials in the Keychain / Keystore, the
@@ -21,6 +22,7 @@ import { createFirebaseChatDatabase } from '../firebaseChatDatabase';
  */
 export function createNativePorts(): PlatformPorts {
   const platform = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+  installNativeShell(consoleLogger);
   return {
     http: nativeHttp,
     credentials: {
