@@ -99,7 +99,7 @@ function feeLines(schedule: ScheduleState, s: StudentRecord, y: number, m: numbe
     const seats = lessonsIn(schedule, s.id, y, m, g.kinds);
     if (seats.length === 0) continue;
     const minutes = seats.reduce((n, x) => n + minutesOf(x), 0);
-    const subjects = [...new Set(seats.map((x) => x.kamoku))].join('・');
+    const subjects = subjectList(seats.map((x) => x.kamoku));
     const base = homeTutor(s) ? Math.round((minutes / 60) * g.tanka) : seats.length * g.tanka;
     const fee: FeeDetail = { biko: `${gradeShort(s)} ${subjects}\n${minutesOf(seats[0])}分授業`, lessons: seats.length, minutes, tanka: g.tanka, waribiki: out.length === 0 ? -1000 : 0, uneihi: out.length === 0 ? 1200 : 0, ieStudy: out.length === 0 ? 800 : 0 };
     out.push({ name: g.name, amount: base + fee.waribiki + fee.uneihi + fee.ieStudy, paid: 0, sale: 'fee', fee });
@@ -142,6 +142,15 @@ function ledgerLength(s: StudentRecord): number {
 }
 
 /** The ledger of a student, newest month first, as of the schedule's day. */
+/** The school's order of subjects (国語, 数学, 英語, 理科, 社会), whatever order the lessons fall in. */
+const SUBJECT_ORDER = ['国語', '算数', '数学', '英語', '理科', '社会'];
+
+/** The month's subjects, each once, in the school's order: the bill names them the same every month. */
+export function subjectList(kamoku: string[]): string {
+  const rank = (k: string) => (SUBJECT_ORDER.indexOf(k) + SUBJECT_ORDER.length + 1) % (SUBJECT_ORDER.length + 1);
+  return [...new Set(kamoku)].sort((a, b) => rank(a) - rank(b)).join('・');
+}
+
 export function ledger(s: StudentRecord, schedule: ScheduleState): LedgerMonth[] {
   const { y, m } = yearMonth(schedule.today);
   return Array.from({ length: ledgerLength(s) }, (_, i) => {

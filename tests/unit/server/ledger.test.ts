@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { seedAccounts, type StudentRecord } from '../../../server/data/accounts';
-import { billMessages, custody, feeBill, feeMonths, ledger, personal } from '../../../server/data/account';
+import { billMessages, custody, feeBill, feeMonths, ledger, personal, subjectList } from '../../../server/data/account';
 import { seedHome } from '../../../server/data/home';
 import { seedSchedule } from '../../../server/data/schedule';
 
@@ -104,6 +104,11 @@ describe.each(DAYS)('the ledger on %s', (day) => {
 });
 
 describe('the bill texts', () => {
+  it('name a month\'s subjects once each, in the school\'s order, whatever order the lessons fell in', () => {
+    expect(subjectList(['英語', '数学', '英語'])).toBe('数学・英語');
+    expect(subjectList(['社会', '特別講座', '国語'])).toBe('国語・社会・特別講座');
+  });
+
   it('no notice holds markup, and the year-end closure is announced only in November and December', () => {
     for (let m = 1; m <= 12; m += 1) {
       const texts = Object.values(billMessages({ y: 2026, m, lines: [] })) as string[];
