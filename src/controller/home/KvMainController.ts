@@ -11,6 +11,7 @@ import { formatDate } from '@/util/dates';
 import { safeImageUrl } from '@/util/urls';
 import { StudentService } from '@/factory/StudentService';
 import { forcedListWanted } from '@/controller/applications/forcedFlow';
+import { BANNER_TARGETS, bannerShown } from './banners';
 
 export interface SummaryRow {
   /** The label, one entry per line. */
@@ -45,20 +46,6 @@ export interface TabView {
 }
 
 export type Greeting = 'staff' | 'restricted' | 'single' | 'multi' | 'none';
-
-/** Where each banner kind leads; kind 6 opens its own address, kinds outside the table are not shown. */
-export const BANNER_TARGETS: Record<number, LayoutName | 'url'> = {
-  1: 'haishinMailInfo',
-  2: 'fee',
-  3: 'hogoshaEnquete',
-  4: 'shikenKekka',
-  5: 'moshikomiMenu',
-  6: 'url',
-  7: 'schedule',
-  8: 'shiboko',
-  9: 'webKozaUketsukeProc',
-  10: 'appliMoshi',
-};
 
 export const FUZAI_TEXT = '授業が開始しましたが教室に生徒様が教室に到着されていません。';
 const SESSION_FLAGS = ['chatUseFlg', 'furikaeUseFlg', 'onlineKyotenFlg', 'kyotenDelflg', 'existTestPackFlg', 'enqueteDispFlg', 'newlifeCampaignDispFlg'] as const;
@@ -378,12 +365,12 @@ export class KvMainController {
   get banners(): BannerView[] {
     return (this.state.answer?.bannerInfoList ?? [])
       .map((b) => ({ imageUrl: safeImageUrl(b.imageUrl), title: b.title, kbn: b.bannerMessageKbnId ?? 0, urlMobile: b.urlMobile }))
-      .filter((b) => BANNER_TARGETS[b.kbn] !== undefined);
+      .filter((b) => bannerShown(b.kbn, this.ctx.session.loginMode));
   }
 
   tapBanner(b: BannerView): void {
     const target = BANNER_TARGETS[b.kbn];
-    if (!target) return;
+    if (!target || !bannerShown(b.kbn, this.ctx.session.loginMode)) return;
     if (target === 'url') this.ctx.openUrl(b.urlMobile);
     else this.ctx.nav.push(target);
   }
