@@ -5,15 +5,18 @@ import { PARENT_SCREENS, nav, settled, visitAll } from './tour';
 /*
  * The phone's larger-text settings, taken to twice the size: the root size at
  * 200% (what the app's rem sizes follow) and every font doubled, px sizes and
- * the toolkit's inner parts included (what a text zoom does). On every screen
- * no text may be cut by a box that clips it, and no two texts may overlap.
+ * the toolkit's inner parts included (what a web view's text zoom does, the
+ * root with them). On every screen no text may be cut by a box that clips it,
+ * and no two texts may overlap. Texts drawn inside an SVG picture scale with
+ * the picture and are left out.
  */
 
 type Mode = 'root' | 'every';
 
-/** Doubles the font size of every element of the top screen, the toolkit's shadow parts included. */
+/** Doubles the font size of the root and of every element of the top screen, the toolkit's shadow parts included. */
 async function doubleEveryFont(page: Page): Promise<void> {
   await topPage(page).evaluate((root) => {
+    document.documentElement.style.fontSize = '';
     const all: Element[] = [];
     const collect = (from: Element | ShadowRoot) => {
       for (const el of from.querySelectorAll('*')) {
@@ -23,9 +26,11 @@ async function doubleEveryFont(page: Page): Promise<void> {
     };
     all.push(root);
     collect(root);
+    const html = all.filter((el) => !(el instanceof SVGElement));
     // all sizes are read before any is changed, so none is doubled twice through inheritance
-    const sizes = all.map((el) => parseFloat(getComputedStyle(el).fontSize));
-    all.forEach((el, i) => (el as HTMLElement).style?.setProperty('font-size', `${sizes[i] * 2}px`, 'important'));
+    const sizes = html.map((el) => parseFloat(getComputedStyle(el).fontSize));
+    document.documentElement.style.fontSize = '200%';
+    html.forEach((el, i) => (el as HTMLElement).style?.setProperty('font-size', `${sizes[i] * 2}px`, 'important'));
   });
   await page.waitForTimeout(300);
 }
@@ -57,7 +62,7 @@ async function lostTexts(page: Page): Promise<string[]> {
     const seen: { text: Text; owner: Element | null; boxes: Box[] }[] = [];
     for (const t of texts) {
       const owner = parentOf(t);
-      if (!owner || owner.closest('[aria-hidden="true"], .kv-visually-hidden, template, script, style')) continue;
+      if (!owner || owner instanceof SVGElement || owner.closest('.kv-visually-hidden, template, script, style')) continue;
       const range = document.createRange();
       range.selectNodeContents(t);
       const lines = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);

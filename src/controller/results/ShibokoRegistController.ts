@@ -36,6 +36,9 @@ export class ShibokoRegistController {
     gohiKbnId: '',
     biko: '',
     busy: false,
+    /** The required fields the user has been to, and whether "登録" was tried: only then does a field show its error. */
+    touched: { school: false, way: false, jukenday: false },
+    tried: false,
   });
 
   readonly gohiChoices = GOHI_CHOICES;
@@ -60,10 +63,27 @@ export class ShibokoRegistController {
 
   schoolSelected(s: School | undefined): void {
     this.state.school = s ? { schoolId: s.schoolId, schoolName: s.schoolName, schoolKbnId: s.schoolKbnId, koshiId: s.koshiId } : undefined;
+    // A way chosen before the school (offered once per name) becomes the way of that name that fits the school.
+    const chosen = this.state.ways.find((w) => String(w.id ?? '') === this.state.way);
+    const offered = this.offeredWays;
+    if (chosen && !offered.includes(chosen)) {
+      const same = offered.find((w) => w.name === chosen.name);
+      if (same) this.state.way = String(same.id ?? '');
+    }
   }
 
   chooseSchool(): void {
+    this.state.touched.school = true;
     this.ctx.nav.push('shibokoSelect');
+  }
+
+  /** The user has left a required field (or changed it): its error may show from now on. */
+  touch(field: 'way' | 'jukenday'): void {
+    this.state.touched[field] = true;
+  }
+
+  private errorShown(field: 'school' | 'way' | 'jukenday'): boolean {
+    return this.state.touched[field] || this.state.tried;
   }
 
   get schoolName(): string {
@@ -71,30 +91,38 @@ export class ShibokoRegistController {
   }
 
   get schoolEmptyLines(): string[] {
-    return this.state.school ? [] : SCHOOL_EMPTY_LINES;
+    return !this.state.school && this.errorShown('school') ? SCHOOL_EMPTY_LINES : [];
   }
 
+  /** The ways that fit the chosen school; with none chosen, each name once (the first way of it). */
   get offeredWays(): JukenWay[] {
-    return waysFor(this.state.ways, this.state.school);
+    const fit = waysFor(this.state.ways, this.state.school);
+    if (this.state.school) return fit;
+    const names = new Set<string>();
+    return fit.filter((w) => !names.has(w.name) && names.add(w.name));
   }
 
   get wayError(): string {
-    return this.state.way === '' ? REQUIRED_TEXT : '';
+    return this.state.way === '' && this.errorShown('way') ? REQUIRED_TEXT : '';
   }
 
   get jukendayError(): string {
-    return ymd(this.state.jukenday) === '' ? REQUIRED_TEXT : '';
+    return ymd(this.state.jukenday) === '' && this.errorShown('jukenday') ? REQUIRED_TEXT : '';
   }
 
   /** "登録" shows while the three required fields are filled. */
   get canRegister(): boolean {
-    return this.state.school !== undefined && !this.wayError && !this.jukendayError;
+    return this.state.school !== undefined && this.state.way !== '' && ymd(this.state.jukenday) !== '';
   }
 
   async register(): Promise<void> {
     const school = this.state.school;
     const examDate = parseDateValue(ymd(this.state.jukenday));
-    if (!school || !examDate || !this.canRegister || this.state.busy) return;
+    if (this.state.busy) return;
+    if (!school || !examDate || !this.canRegister) {
+      this.state.tried = true;
+      return;
+    }
     const nendo = examYearOf(examDate);
     const { ctx } = this;
     const loaded = shibokoList(ctx.session.studentShibokoList);
