@@ -79,12 +79,17 @@ for (const scheme of ['light', 'dark'] as const) {
         getComputedStyle(el).getPropertyValue('--ion-color-primary').trim(),
         getComputedStyle(el).getPropertyValue('--ion-color-primary-contrast').trim(),
       ]);
+      // contrast of two colours, each a hex value or a computed rgb()
       const ratio = (a: string, b: string) => {
-        const toRgb = (h: string) => `rgb(${[1, 3, 5].map((i) => parseInt(h.replace(/^#(.)(.)(.)$/, '#$1$1$2$2$3$3').slice(i, i + 2), 16)).join(',')})`;
+        const toRgb = (h: string) =>
+          h.startsWith('#') ? `rgb(${[1, 3, 5].map((i) => parseInt(h.replace(/^#(.)(.)(.)$/, '#$1$1$2$2$3$3').slice(i, i + 2), 16)).join(',')})` : h;
         const [x, y] = [luminance(toRgb(a)), luminance(toRgb(b))].sort((p, q) => q - p);
         return (x + 0.05) / (y + 0.05);
       };
       if (scheme === 'dark') expect(ratio(barBg, barText)).toBeGreaterThanOrEqual(4.5);
+      // the wordmark in the toolbar reads as text on the brand colour
+      const wordmark = await home.locator('.kv-home-wordmark text').evaluate((el) => getComputedStyle(el).fill);
+      expect(ratio(wordmark, barBg)).toBeGreaterThanOrEqual(4.5);
       await shot(page, testInfo, scheme, 'home');
 
       await home.locator('.kv-link-schedule').click();
@@ -130,6 +135,11 @@ for (const scheme of ['light', 'dark'] as const) {
       const balloon = await backgroundOf(chat.locator('.kv-chat-kyoten .kv-chat-balloon').first());
       expect(balloon).not.toBe(list);
       expect(isDark(list)).toBe(scheme === 'dark');
+      // the names and times beside the balloons stand on the chat's background
+      for (const small of ['.kv-chat-name', '.kv-chat-stamp']) {
+        const colour = await chat.locator(small).first().evaluate((el) => getComputedStyle(el).color);
+        expect(ratio(colour, list), small).toBeGreaterThanOrEqual(4.5);
+      }
       await shot(page, testInfo, scheme, 'chat');
     });
   });

@@ -41,7 +41,9 @@ async function doubleEveryFont(page: Page): Promise<void> {
  * axis) or that overlap another text where both can be seen.
  */
 async function lostTexts(page: Page): Promise<string[]> {
-  return topPage(page).evaluate((root) => {
+  // parts laid out only when scrolled near are measured as they show once they are
+  const unlazy = await page.addStyleTag({ content: '* { content-visibility: visible !important; }' });
+  const found = await topPage(page).evaluate((root) => {
     type Box = { left: number; top: number; right: number; bottom: number };
     const parentOf = (n: Node): Element | null =>
       (n as Element | Text).assignedSlot ?? n.parentElement ?? ((n.getRootNode() as ShadowRoot).host || null);
@@ -73,7 +75,7 @@ async function lostTexts(page: Page): Promise<string[]> {
       let view: Box = { left: -1e6, top: -1e6, right: 1e6, bottom: 1e6 };
       let xFree = false;
       let yFree = false;
-      for (let el: Element | null = owner; el && !(xFree && yFree); el = parentOf(el)) {
+      for (let el: Element | null = owner; el; el = parentOf(el)) {
         const style = getComputedStyle(el);
         if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0) hidden = true;
         const r = el.getBoundingClientRect();
@@ -108,6 +110,8 @@ async function lostTexts(page: Page): Promise<string[]> {
     }
     return problems;
   });
+  await unlazy.evaluate((el) => (el as Element).remove());
+  return found;
 }
 
 for (const mode of ['root', 'every'] as Mode[]) {
