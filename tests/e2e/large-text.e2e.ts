@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { test, expect, login, topPage } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, login, openLoginForm, topPage } from './fixtures';
 import { PARENT_SCREENS, nav, settled, visitAll } from './tour';
 
 /*
@@ -14,8 +14,8 @@ import { PARENT_SCREENS, nav, settled, visitAll } from './tour';
 type Mode = 'root' | 'every';
 
 /** Doubles the font size of the root and of every element of the top screen, the toolkit's shadow parts included. */
-async function doubleEveryFont(page: Page): Promise<void> {
-  await topPage(page).evaluate((root) => {
+async function doubleEveryFont(page: Page, screen: Locator = topPage(page)): Promise<void> {
+  await screen.evaluate((root) => {
     document.documentElement.style.fontSize = '';
     const all: Element[] = [];
     const collect = (from: Element | ShadowRoot) => {
@@ -40,10 +40,10 @@ async function doubleEveryFont(page: Page): Promise<void> {
  * outside a box with hidden overflow before a scroll container is met on that
  * axis) or that overlap another text where both can be seen.
  */
-async function lostTexts(page: Page): Promise<string[]> {
+async function lostTexts(page: Page, screen: Locator = topPage(page)): Promise<string[]> {
   // parts laid out only when scrolled near are measured as they show once they are
   const unlazy = await page.addStyleTag({ content: '* { content-visibility: visible !important; }' });
-  const found = await topPage(page).evaluate((root) => {
+  const found = await screen.evaluate((root) => {
     type Box = { left: number; top: number; right: number; bottom: number };
     const parentOf = (n: Node): Element | null =>
       (n as Element | Text).assignedSlot ?? n.parentElement ?? ((n.getRootNode() as ShadowRoot).host || null);
@@ -138,6 +138,32 @@ for (const mode of ['root', 'every'] as Mode[]) {
     await nav(page, 'setMain', 'main');
     await settled(page, 'main');
     Object.assign(found, await visitAll(page, PARENT_SCREENS, check));
+    expect(found).toEqual({});
+  });
+}
+
+for (const mode of ['root', 'every'] as Mode[]) {
+  test(`with ${mode === 'root' ? 'the root size at 200%' : 'every font doubled'}, nothing is cut on the login form and the screens in front of it`, async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openLoginForm(page);
+    const front = () => page.locator('.kv-root-stack > .kv-stack-page').last();
+    const check = async () => {
+      if (mode === 'every') await doubleEveryFont(page, front());
+      else await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+      await page.waitForTimeout(200);
+      return lostTexts(page, front());
+    };
+    const found: Record<string, string[]> = {};
+    const loginForm = await check();
+    if (loginForm.length > 0) found.login = loginForm;
+    for (const layout of ['help', 'forget']) {
+      await nav(page, 'pushRoot', layout);
+      await expect(page.locator(`.kv-root-stack > .kv-stack-page[data-layout="${layout}"]`)).toBeVisible();
+      await page.waitForTimeout(400);
+      const v = await check();
+      if (v.length > 0) found[layout] = v;
+      await nav(page, 'popRoot');
+    }
     expect(found).toEqual({});
   });
 }
