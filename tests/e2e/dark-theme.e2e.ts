@@ -1,6 +1,7 @@
 import jsQR from 'jsqr';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { test, expect, login, openLoginForm, topPage, answerDialog } from './fixtures';
+import { nav, settled } from './tour';
 
 /** Relative luminance (0 black … 1 white) of a computed CSS colour such as "rgb(28, 28, 30)". */
 function luminance(css: string): number {
@@ -170,3 +171,50 @@ test.describe('the entry/exit code in the dark look', () => {
     }
   });
 });
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`the forms in the ${scheme} look`, () => {
+    test.use({ colorScheme: scheme });
+
+    test('every field and every choice circle is framed at least 3:1 against the page, before anything is typed or chosen', async ({ page }) => {
+      test.setTimeout(60_000);
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await login(page, 'A1024', 'demo1234');
+      await settled(page, 'main');
+      const frames = async (selector: string) =>
+        topPage(page)
+          .locator(selector)
+          .evaluateAll((els) =>
+            els.map((el) => {
+              // a choice draws its circle inside its own shadow part
+              const box = (el.shadowRoot?.querySelector('[part="container"]') as Element | null) ?? el;
+              const s = getComputedStyle(box);
+              return { what: `${el.tagName.toLowerCase()}.${el.className}`, width: parseFloat(s.borderTopWidth), colour: s.borderTopColor };
+            }),
+          );
+      const checked: string[] = [];
+      for (const [layout, selector] of [
+        ['shibokoRegist', 'input, select, textarea'],
+        ['studentProfile', 'ion-input, ion-textarea'],
+        ['hogoshaEnqueteRegist', 'ion-radio, ion-textarea'],
+      ] as const) {
+        if (layout === 'hogoshaEnqueteRegist') {
+          await nav(page, 'push', 'hogoshaEnquete');
+          await settled(page, 'hogoshaEnquete');
+          await topPage(page).locator('.kv-enquete-start').last().click();
+        } else await nav(page, 'push', layout);
+        await settled(page, layout);
+        const pageBg = await backgroundOf(topPage(page).locator('ion-content'));
+        for (const f of await frames(selector)) {
+          const [hi, lo] = [luminance(f.colour), luminance(pageBg)].sort((a, b) => b - a);
+          expect(f.width, `${layout} ${f.what}`).toBeGreaterThanOrEqual(1);
+          expect((hi + 0.05) / (lo + 0.05), `${layout} ${f.what} ${f.colour} on ${pageBg}`).toBeGreaterThanOrEqual(3);
+          checked.push(layout);
+        }
+        await nav(page, 'setMain', 'main');
+        await settled(page, 'main');
+      }
+      expect(new Set(checked)).toEqual(new Set(['shibokoRegist', 'studentProfile', 'hogoshaEnqueteRegist']));
+    });
+  });
+}
