@@ -28,6 +28,8 @@ export interface ChosenSchool {
  */
 export class ShibokoRegistController {
   readonly state = reactive({
+    /** The required fields the user has been to: only then does a field show its error ("登録" shows only once all are filled). */
+    touched: { school: false, way: false, jukenday: false },
     ways: [] as JukenWay[],
     school: undefined as ChosenSchool | undefined,
     way: '',
@@ -36,9 +38,6 @@ export class ShibokoRegistController {
     gohiKbnId: '',
     biko: '',
     busy: false,
-    /** The required fields the user has been to, and whether "登録" was tried: only then does a field show its error. */
-    touched: { school: false, way: false, jukenday: false },
-    tried: false,
   });
 
   readonly gohiChoices = GOHI_CHOICES;
@@ -83,7 +82,7 @@ export class ShibokoRegistController {
   }
 
   private errorShown(field: 'school' | 'way' | 'jukenday'): boolean {
-    return this.state.touched[field] || this.state.tried;
+    return this.state.touched[field];
   }
 
   get schoolName(): string {
@@ -118,11 +117,7 @@ export class ShibokoRegistController {
   async register(): Promise<void> {
     const school = this.state.school;
     const examDate = parseDateValue(ymd(this.state.jukenday));
-    if (this.state.busy) return;
-    if (!school || !examDate || !this.canRegister) {
-      this.state.tried = true;
-      return;
-    }
+    if (!school || !examDate || !this.canRegister || this.state.busy) return;
     const nendo = examYearOf(examDate);
     const { ctx } = this;
     const loaded = shibokoList(ctx.session.studentShibokoList);

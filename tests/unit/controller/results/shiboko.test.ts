@@ -287,7 +287,7 @@ describe('the form', () => {
     expect(ctx.fakeNav.calls).toEqual(['pop', 'pop']);
   });
 
-  it('a field shows its error only once it was visited, or once "登録" was tried', async () => {
+  it('a field shows its error only once it was visited', async () => {
     const errors = (c: ShibokoRegistController) => [c.schoolEmptyLines.length, c.wayError, c.jukendayError];
     const { c } = await form();
     expect(errors(c)).toEqual([0, '', '']);
@@ -300,10 +300,6 @@ describe('the form', () => {
     c.state.way = '1';
     c.state.jukenday = '2028-02-14';
     expect(errors(c)).toEqual([5, '', '']);
-
-    const fresh = (await form()).c;
-    await fresh.register();
-    expect(errors(fresh)).toEqual([5, '・入力してください', '・入力してください']);
   });
 
   it('without a school each way of entry is offered once by name; a way chosen then becomes the one of that name that fits the school', async () => {
