@@ -4,6 +4,7 @@ import type { LayoutName } from '@/app/layouts';
 import { forgetLogin, type StudentListItem } from '@/factory/Session';
 import { MainService, type HomeAnswer, type UnreadChat, type UnreadReport } from '@/factory/MainService';
 import { platformName } from '@/platform/ports';
+import { BANNER_TARGETS, bannerShown } from './banners';
 import { applySwitchAnswer, storedDeviceValues } from '@/controller/shell/loginFlow';
 import type { Id } from '@/util/decode';
 import { isFalse, isOneOf, isTrue } from '@/util/flags';
@@ -11,7 +12,6 @@ import { formatDate } from '@/util/dates';
 import { safeImageUrl } from '@/util/urls';
 import { StudentService } from '@/factory/StudentService';
 import { forcedListWanted } from '@/controller/applications/forcedFlow';
-import { BANNER_TARGETS, bannerShown } from './banners';
 
 export interface SummaryRow {
   /** The label, one entry per line. */

@@ -10,15 +10,15 @@ import { consoleLogger, fetchHttp, systemClock, windowTimers } from '../webViewP
 export const webSystemConfirm: SystemConfirmPort = {
   confirm(message, title, yes, no) {
     return new Promise((resolve) => {
-      void Promise.all([import('@/app/overlays'), import('./systemConfirm.css')])
-        .then(([o]) => o.createAlert({
+      void import('@/app/overlays')
+        .then((o) => o.createAlert({
           header: title,
           message: o.plainText(message),
           backdropDismiss: false,
           cssClass: 'kv-system-confirm',
           buttons: [
-            { text: yes, role: 'yes', cssClass: 'kv-confirm-yes' },
-            { text: no, role: 'no', cssClass: 'kv-confirm-no' },
+            { text: yes, role: 'yes' },
+            { text: no, role: 'no' },
           ],
         }))
         .then(async (a) => {
