@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, login, openLoginForm, topPage, testPicture } from './fixtures';
+import { test, expect, login, openLoginForm, topPage } from './fixtures';
 import { SHOWCASE, nthOpenDay, todayJst } from '../../server/data/schedule';
+import { PARENT_SCREENS, nav, settled, visitAll } from './tour';
 
 /** What axe-core reports at the serious and critical levels, as "rule: target" lines. */
 async function seriousViolations(page: Page): Promise<string[]> {
@@ -11,134 +12,15 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`));
 }
 
-type Kv = {
-  nav: { push(l: string): void; pushRoot(l: string): void; popRoot(): void; setMain(l: string): void; menu: { open(): void; close(): void } };
-};
-
-/** Waits until the top screen shows the layout and has finished its opening reads. */
-async function settled(page: Page, layout: string): Promise<void> {
-  await expect(page.locator(`.kv-stack-page[data-layout="${layout}"]:not(.kv-stack-below)`).last()).toBeVisible();
-  // A screen opened without the entry it shows may keep its spinner: it is checked as it stands.
-  await expect(page.locator('.kv-stack-page:not(.kv-stack-below) ion-spinner, ion-loading'))
-    .toHaveCount(0, { timeout: 4000 })
-    .catch(() => undefined);
-  await page.waitForTimeout(400);
+/** What axe finds on the top screen, and whether the screen names itself with one heading of the first level. */
+async function screenProblems(page: Page): Promise<string[]> {
+  const violations = await seriousViolations(page);
+  if ((await topPage(page).getByRole('heading', { level: 1 }).count()) !== 1) violations.push('no single h1 heading');
+  return violations;
 }
 
-/** Taps the first button of every alert a screen put up, so the next screen starts clean. */
-async function closeAlerts(page: Page): Promise<void> {
-  for (let i = 0; i < 4; i += 1) {
-    const alert = page.locator('ion-alert').first();
-    if ((await alert.count()) === 0) return;
-    await alert.locator('button').last().click();
-    await expect(page.locator('ion-alert')).toHaveCount(0);
-  }
-}
-
-/**
- * A screen and, for a screen that shows one entry, the screen to start from
- * and the taps that open it with demo data (each on the screen the one before
- * opened); `picture` hands the last tap's file chooser a photo.
- */
-interface Visit {
-  layout: string;
-  via?: { from: string; tap: string | string[]; picture?: boolean };
-}
-
-const PICTURE = testPicture(64, 48, [232, 115, 12]);
-
-/** Every screen a parent of the demo family (A1024) reaches from the container. */
-const PARENT_SCREENS: Visit[] = [
-  { layout: 'publicInfo', via: { from: 'main', tap: '.kv-news ion-item' } },
-  { layout: 'haishinMailInfo' },
-  { layout: 'haishinMailInfoDetail', via: { from: 'haishinMailInfo', tap: '.kv-mail-row' } },
-  ...['nyutaiMail', 'nyutai', 'nyutai_onsnavi', 'qrcodeShokaiView', 'promise'].map((layout) => ({ layout })),
-  ...['chat', 'fuzaiReply', 'hogoshaEnquete', 'kaiyakuMenu', 'kaiyakuKentou'].map((layout) => ({ layout })),
-  { layout: 'image', via: { from: 'chat', tap: '.kv-chat-library', picture: true } },
-  { layout: 'hogoshaEnqueteRegist', via: { from: 'hogoshaEnquete', tap: '.kv-enquete-start' } },
-  { layout: 'schedule' },
-  { layout: 'timeSchedule' },
-  { layout: 'scheduleDetail', via: { from: 'schedule', tap: '.kv-cal-day[data-block="lesson"]' } },
-  { layout: 'furikaeUketsuke', via: { from: 'lessonFurikaeMachi', tap: '.kv-furikae-0' } },
-  { layout: 'lesson' },
-  { layout: 'lessonDetail', via: { from: 'lesson', tap: '.kv-detail-button' } },
-  { layout: 'lessonFurikaeMachi' },
-  ...['fee', 'custody', 'course', 'private', 'privateDummy', 'studentProfile'].map((layout) => ({ layout })),
-  ...[
-    'moshikomiMenu', 'moshiMoshikomi', 'testPackMoshikomi', 'kisetsuKoshu', 'jukenseiKezokuV2', 'appliMoshi', 'appliMoshiRegist',
-    'webKozaUketsukeProc', 'wingnetProc', 'otherMoshikomiInfo', 'otherMoshikomiDetail', 'otherMoshikomiDetailAgree1', 'otherMoshikomiDetailAgree2',
-    'otherMoshikomiInfoForce', 'otherMoshikomiDetailForce',
-  ].map((layout) => ({ layout })),
-  ...[
-    'shiboko', 'shibokoRegist', 'shibokoSelect', 'kenteiKekka', 'totatsudoList', 'studentMoshiChohyo', 'shidoHokokuView',
-    'studentCurriculumKvReport', 'teacherKakyoHyoka', 'teacherKakyoHyokaRegist', 'hyokaRireki', 'teacherProfileView',
-  ].map((layout) => ({ layout })),
-  { layout: 'moshiMoshikomiRegist', via: { from: 'moshiMoshikomi', tap: '.kv-moshi-detail' } },
-  { layout: 'totatsudoDetail', via: { from: 'totatsudoList', tap: '.kv-attempt' } },
-  { layout: 'shikenKekka' },
-  { layout: 'shikenKekkaMitorokuList', via: { from: 'shikenKekka', tap: '.kv-regist' } },
-  { layout: 'shikenKekkaRegist', via: { from: 'shikenKekka', tap: ['.kv-regist', '.kv-mitoroku .kv-regist-entry'] } },
-  { layout: 'shikenKekkaUpdate', via: { from: 'shikenKekka', tap: '.kv-result .kv-correct' } },
-  { layout: 'naishinKekka' },
-  { layout: 'naishinKekkaMitorokuList', via: { from: 'naishinKekka', tap: '.kv-regist' } },
-  { layout: 'naishinKekkaRegist', via: { from: 'naishinKekka', tap: ['.kv-regist', '.kv-mitoroku .kv-regist-entry'] } },
-  { layout: 'naishinKekkaUpdate', via: { from: 'naishinKekka', tap: '.kv-result .kv-correct' } },
-  ...['menu', 'changePassword', 'studentPassword'].map((layout) => ({ layout })),
-];
-
-type NavCall = 'push' | 'pushRoot' | 'popRoot' | 'setMain' | 'menuOpen' | 'menuClose';
-
-/** Calls the app's navigator (the browser tests' build exposes the app context). */
-function nav(page: Page, call: NavCall, layout = ''): Promise<void> {
-  return page.evaluate(
-    ([c, l]) => {
-      const n = (window as unknown as { __kv: Kv }).__kv.nav;
-      if (c === 'menuOpen') n.menu.open();
-      else if (c === 'menuClose') n.menu.close();
-      else if (c === 'popRoot') n.popRoot();
-      else n[c](l);
-    },
-    [call, layout] as const,
-  );
-}
-
-/** Opens each screen over the home screen, records what axe finds on it, and goes home again. */
-async function visitAll(page: Page, visits: Visit[]): Promise<Record<string, string[]>> {
-  const found: Record<string, string[]> = {};
-  for (const v of visits) {
-    if (v.via) {
-      if (v.via.from !== 'main') {
-        await nav(page, 'push', v.via.from);
-        await settled(page, v.via.from);
-      }
-      // a notice the first screen put up (the chat's) is closed before its list is tapped
-      await closeAlerts(page);
-      const taps = [v.via.tap].flat();
-      for (const [i, tap] of taps.entries()) {
-        const last = i === taps.length - 1;
-        const chooser = last && v.via.picture ? page.waitForEvent('filechooser') : undefined;
-        const depth = await page.locator('.kv-main-content .kv-stack-page').count();
-        await topPage(page).locator(tap).first().click();
-        if (chooser) await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PICTURE });
-        if (!last) {
-          await expect(page.locator('.kv-main-content .kv-stack-page')).toHaveCount(depth + 1);
-          await expect(topPage(page).locator('ion-spinner')).toHaveCount(0, { timeout: 4000 });
-        }
-      }
-    } else await nav(page, 'push', v.layout);
-    await settled(page, v.layout);
-    const violations = await seriousViolations(page);
-    // every screen names itself with one heading of the first level
-    if ((await topPage(page).getByRole('heading', { level: 1 }).count()) !== 1) violations.push('no single h1 heading');
-    if (violations.length > 0) found[v.layout] = violations;
-    await closeAlerts(page);
-    await nav(page, 'setMain', 'main');
-    await settled(page, 'main');
-  }
-  return found;
-}
-
-test.describe('every screen passes axe-core without serious or critical violations', () => {
+for (const scheme of ['light', 'dark'] as const) test.describe(`every screen passes axe-core without serious or critical violations (${scheme})`, () => {
+  test.use({ colorScheme: scheme });
   test.beforeEach(async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
   });
@@ -183,7 +65,7 @@ test.describe('every screen passes axe-core without serious or critical violatio
     }
     await nav(page, 'setMain', 'main');
     await settled(page, 'main');
-    Object.assign(found, await visitAll(page, PARENT_SCREENS));
+    Object.assign(found, await visitAll(page, PARENT_SCREENS, screenProblems));
     expect(found).toEqual({});
   });
 
@@ -304,38 +186,18 @@ test.describe('focus follows the screens', () => {
   });
 });
 
-/** Texts on the top screen whose own box cuts them: wider or taller than the box that clips them. */
-async function clippedTexts(page: Page): Promise<string[]> {
-  return topPage(page).evaluate((root) => {
-    const cut: string[] = [];
-    for (const el of [root, ...root.querySelectorAll<HTMLElement>('*')]) {
-      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
-      if (!own || el.getClientRects().length === 0) continue;
-      const style = getComputedStyle(el);
-      if (style.visibility === 'hidden' || el.closest('[aria-hidden="true"], .kv-visually-hidden')) continue;
-      const clipsX = style.overflowX !== 'visible' && style.overflowX !== 'auto' && style.overflowX !== 'scroll';
-      const clipsY = style.overflowY !== 'visible' && style.overflowY !== 'auto' && style.overflowY !== 'scroll';
-      if ((clipsX && el.scrollWidth > el.clientWidth + 1) || (clipsY && el.scrollHeight > el.clientHeight + 1)) {
-        cut.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')}: ${(el.textContent ?? '').trim().slice(0, 30)}`);
-      }
-    }
-    return cut;
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the device confirm keeps はい first and draws it as the confirming action, いいえ as the cancel (${scheme})`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
+    await openLoginForm(page);
+    const answer = page.evaluate(() =>
+      (window as unknown as { __kv: { dialogs: { systemConfirm(m: string): Promise<number> } } }).__kv.dialogs.systemConfirm('申込してもよろしいですか？'),
+    );
+    const buttons = page.locator('ion-alert.kv-system-confirm .alert-button');
+    await expect(buttons).toHaveText(['はい', 'いいえ']);
+    const weights = await buttons.evaluateAll((els) => els.map((el) => Number(getComputedStyle(el).fontWeight)));
+    expect(weights[0], `weights ${weights.join(', ')}`).toBeGreaterThan(weights[1]);
+    await buttons.first().click();
+    expect(await answer).toBe(1);
   });
 }
-
-test('with the text at 200%, no text on the home, schedule, chat and bill screens is cut', async ({ page }) => {
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await login(page, 'A1024', 'demo1234');
-  await settled(page, 'main');
-  await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
-  const found: Record<string, string[]> = {};
-  for (const layout of ['main', 'schedule', 'chat', 'fee']) {
-    if (layout !== 'main') await nav(page, 'push', layout);
-    await settled(page, layout);
-    const cut = await clippedTexts(page);
-    if (cut.length > 0) found[layout] = cut;
-    await nav(page, 'setMain', 'main');
-    await settled(page, 'main');
-  }
-  expect(found).toEqual({});
-});

@@ -1,6 +1,7 @@
 import jsQR from 'jsqr';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { test, expect, login, openLoginForm, topPage, answerDialog } from './fixtures';
+import { nav, settled } from './tour';
 
 /** Relative luminance (0 black … 1 white) of a computed CSS colour such as "rgb(28, 28, 30)". */
 function luminance(css: string): number {
@@ -79,12 +80,17 @@ for (const scheme of ['light', 'dark'] as const) {
         getComputedStyle(el).getPropertyValue('--ion-color-primary').trim(),
         getComputedStyle(el).getPropertyValue('--ion-color-primary-contrast').trim(),
       ]);
+      // contrast of two colours, each a hex value or a computed rgb()
       const ratio = (a: string, b: string) => {
-        const toRgb = (h: string) => `rgb(${[1, 3, 5].map((i) => parseInt(h.replace(/^#(.)(.)(.)$/, '#$1$1$2$2$3$3').slice(i, i + 2), 16)).join(',')})`;
+        const toRgb = (h: string) =>
+          h.startsWith('#') ? `rgb(${[1, 3, 5].map((i) => parseInt(h.replace(/^#(.)(.)(.)$/, '#$1$1$2$2$3$3').slice(i, i + 2), 16)).join(',')})` : h;
         const [x, y] = [luminance(toRgb(a)), luminance(toRgb(b))].sort((p, q) => q - p);
         return (x + 0.05) / (y + 0.05);
       };
       if (scheme === 'dark') expect(ratio(barBg, barText)).toBeGreaterThanOrEqual(4.5);
+      // the wordmark in the toolbar reads as text on the brand colour
+      const wordmark = await home.locator('.kv-home-wordmark text').evaluate((el) => getComputedStyle(el).fill);
+      expect(ratio(wordmark, barBg)).toBeGreaterThanOrEqual(4.5);
       await shot(page, testInfo, scheme, 'home');
 
       await home.locator('.kv-link-schedule').click();
@@ -130,6 +136,11 @@ for (const scheme of ['light', 'dark'] as const) {
       const balloon = await backgroundOf(chat.locator('.kv-chat-kyoten .kv-chat-balloon').first());
       expect(balloon).not.toBe(list);
       expect(isDark(list)).toBe(scheme === 'dark');
+      // the names and times beside the balloons stand on the chat's background
+      for (const small of ['.kv-chat-name', '.kv-chat-stamp']) {
+        const colour = await chat.locator(small).first().evaluate((el) => getComputedStyle(el).color);
+        expect(ratio(colour, list), small).toBeGreaterThanOrEqual(4.5);
+      }
       await shot(page, testInfo, scheme, 'chat');
     });
   });
@@ -160,3 +171,50 @@ test.describe('the entry/exit code in the dark look', () => {
     }
   });
 });
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`the forms in the ${scheme} look`, () => {
+    test.use({ colorScheme: scheme });
+
+    test('every field and every choice circle is framed at least 3:1 against the page, before anything is typed or chosen', async ({ page }) => {
+      test.setTimeout(60_000);
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await login(page, 'A1024', 'demo1234');
+      await settled(page, 'main');
+      const frames = async (selector: string) =>
+        topPage(page)
+          .locator(selector)
+          .evaluateAll((els) =>
+            els.map((el) => {
+              // a choice draws its circle inside its own shadow part
+              const box = (el.shadowRoot?.querySelector('[part="container"]') as Element | null) ?? el;
+              const s = getComputedStyle(box);
+              return { what: `${el.tagName.toLowerCase()}.${el.className}`, width: parseFloat(s.borderTopWidth), colour: s.borderTopColor };
+            }),
+          );
+      const checked: string[] = [];
+      for (const [layout, selector] of [
+        ['shibokoRegist', 'input, select, textarea'],
+        ['studentProfile', 'ion-input, ion-textarea'],
+        ['hogoshaEnqueteRegist', 'ion-radio, ion-textarea'],
+      ] as const) {
+        if (layout === 'hogoshaEnqueteRegist') {
+          await nav(page, 'push', 'hogoshaEnquete');
+          await settled(page, 'hogoshaEnquete');
+          await topPage(page).locator('.kv-enquete-start').last().click();
+        } else await nav(page, 'push', layout);
+        await settled(page, layout);
+        const pageBg = await backgroundOf(topPage(page).locator('ion-content'));
+        for (const f of await frames(selector)) {
+          const [hi, lo] = [luminance(f.colour), luminance(pageBg)].sort((a, b) => b - a);
+          expect(f.width, `${layout} ${f.what}`).toBeGreaterThanOrEqual(1);
+          expect((hi + 0.05) / (lo + 0.05), `${layout} ${f.what} ${f.colour} on ${pageBg}`).toBeGreaterThanOrEqual(3);
+          checked.push(layout);
+        }
+        await nav(page, 'setMain', 'main');
+        await settled(page, 'main');
+      }
+      expect(new Set(checked)).toEqual(new Set(['shibokoRegist', 'studentProfile', 'hogoshaEnqueteRegist']));
+    });
+  });
+}

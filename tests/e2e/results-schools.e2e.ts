@@ -39,7 +39,14 @@ test.describe('desired schools', () => {
 
     await list.locator('.kv-add-shiboko').click();
     const form = await screen(page, 'shibokoRegist');
-    await expect(form.locator('.kv-school-error')).toContainText('・選択してください');
+    // nothing is red before a field was visited; each way of entry is listed once by name
+    await expect(form.locator('.kv-res-error')).toHaveCount(0);
+    const names = await form.locator('.kv-way option').allTextContents();
+    expect(names.filter((n) => n === '一般入試')).toHaveLength(1);
+    expect(new Set(names).size).toBe(names.length);
+    await form.locator('.kv-way').focus();
+    await form.locator('.kv-jukenday').focus();
+    await expect(form.locator('.kv-way-error')).toHaveText('・入力してください');
     await expect(form.locator('.kv-regist-button')).toHaveCount(0);
     await form.locator('.kv-school-field').click();
 

@@ -5,6 +5,7 @@ import { ScreenLife, type LifeSignal, type ScreenController } from '@/app/screen
 import { forgetLogin, type StudentListItem } from '@/factory/Session';
 import { MainService, type HomeAnswer, type UnreadChat, type UnreadReport } from '@/factory/MainService';
 import { platformName } from '@/platform/ports';
+import { BANNER_TARGETS, bannerShown } from './banners';
 import { applySwitchAnswer, storedDeviceValues } from '@/controller/shell/loginFlow';
 import type { Id } from '@/util/decode';
 import { isFalse, isOneOf, isTrue } from '@/util/flags';
@@ -47,20 +48,6 @@ export interface TabView {
 }
 
 export type Greeting = 'staff' | 'restricted' | 'single' | 'multi' | 'none';
-
-/** Where each banner kind leads; kind 6 opens its own address, kinds outside the table are not shown. */
-export const BANNER_TARGETS: Record<number, LayoutName | 'url'> = {
-  1: 'haishinMailInfo',
-  2: 'fee',
-  3: 'hogoshaEnquete',
-  4: 'shikenKekka',
-  5: 'moshikomiMenu',
-  6: 'url',
-  7: 'schedule',
-  8: 'shiboko',
-  9: 'webKozaUketsukeProc',
-  10: 'appliMoshi',
-};
 
 export const FUZAI_TEXT = '授業が開始しましたが教室に生徒様が教室に到着されていません。';
 const SESSION_FLAGS = ['chatUseFlg', 'furikaeUseFlg', 'onlineKyotenFlg', 'kyotenDelflg', 'existTestPackFlg', 'enqueteDispFlg', 'newlifeCampaignDispFlg'] as const;
@@ -397,12 +384,12 @@ export class KvMainController implements ScreenController {
   get banners(): BannerView[] {
     return (this.state.answer?.bannerInfoList ?? [])
       .map((b) => ({ imageUrl: safeImageUrl(b.imageUrl), title: b.title, kbn: b.bannerMessageKbnId ?? 0, urlMobile: b.urlMobile }))
-      .filter((b) => BANNER_TARGETS[b.kbn] !== undefined);
+      .filter((b) => bannerShown(b.kbn, this.ctx.session.loginMode));
   }
 
   tapBanner(b: BannerView): void {
     const target = BANNER_TARGETS[b.kbn];
-    if (!target) return;
+    if (!target || !bannerShown(b.kbn, this.ctx.session.loginMode)) return;
     if (target === 'url') this.ctx.openUrl(b.urlMobile);
     else this.ctx.nav.push(target);
   }

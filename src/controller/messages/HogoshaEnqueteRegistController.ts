@@ -157,6 +157,15 @@ export class HogoshaEnqueteRegistController implements ScreenController {
     return this.form.value.values[q.rangeField] ?? '';
   }
 
+  /** The names of a question's text box and slider, shown above each and read with it. */
+  textLabel(q: EnqueteQuestion): string {
+    return `問${q.mondai.mondaiEnqueteNum}の回答`;
+  }
+
+  rangeLabel(q: EnqueteQuestion): string {
+    return `問${q.mondai.mondaiEnqueteNum}の評価`;
+  }
+
   /** The slider's value as a screen reader reads it, within its scale. */
   rangeText(q: EnqueteQuestion): string {
     return q.range ? rangeValueText(this.rangeValue(q), q.range) : '';

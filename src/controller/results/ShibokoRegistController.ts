@@ -30,6 +30,8 @@ export interface ChosenSchool {
  */
 export class ShibokoRegistController implements ScreenController {
   readonly state = reactive({
+    /** The required fields the user has been to: only then does a field show its error ("登録" shows only once all are filled). */
+    touched: { school: false, way: false, jukenday: false },
     ways: [] as JukenWay[],
     school: undefined as ChosenSchool | undefined,
     way: '',
@@ -70,10 +72,27 @@ export class ShibokoRegistController implements ScreenController {
 
   schoolSelected(s: School | undefined): void {
     this.state.school = s ? { schoolId: s.schoolId, schoolName: s.schoolName, schoolKbnId: s.schoolKbnId, koshiId: s.koshiId } : undefined;
+    // A way chosen before the school (offered once per name) becomes the way of that name that fits the school.
+    const chosen = this.state.ways.find((w) => String(w.id ?? '') === this.state.way);
+    const offered = this.offeredWays;
+    if (chosen && !offered.includes(chosen)) {
+      const same = offered.find((w) => w.name === chosen.name);
+      if (same) this.state.way = String(same.id ?? '');
+    }
   }
 
   chooseSchool(): void {
+    this.state.touched.school = true;
     this.ctx.nav.push('shibokoSelect');
+  }
+
+  /** The user has left a required field (or changed it): its error may show from now on. */
+  touch(field: 'way' | 'jukenday'): void {
+    this.state.touched[field] = true;
+  }
+
+  private errorShown(field: 'school' | 'way' | 'jukenday'): boolean {
+    return this.state.touched[field];
   }
 
   get schoolName(): string {
@@ -81,24 +100,28 @@ export class ShibokoRegistController implements ScreenController {
   }
 
   get schoolEmptyLines(): string[] {
-    return this.state.school ? [] : SCHOOL_EMPTY_LINES;
+    return !this.state.school && this.errorShown('school') ? SCHOOL_EMPTY_LINES : [];
   }
 
+  /** The ways that fit the chosen school; with none chosen, each name once (the first way of it). */
   get offeredWays(): JukenWay[] {
-    return waysFor(this.state.ways, this.state.school);
+    const fit = waysFor(this.state.ways, this.state.school);
+    if (this.state.school) return fit;
+    const names = new Set<string>();
+    return fit.filter((w) => !names.has(w.name) && names.add(w.name));
   }
 
   get wayError(): string {
-    return this.state.way === '' ? REQUIRED_TEXT : '';
+    return this.state.way === '' && this.errorShown('way') ? REQUIRED_TEXT : '';
   }
 
   get jukendayError(): string {
-    return ymd(this.state.jukenday) === '' ? REQUIRED_TEXT : '';
+    return ymd(this.state.jukenday) === '' && this.errorShown('jukenday') ? REQUIRED_TEXT : '';
   }
 
   /** "登録" shows while the three required fields are filled. */
   get canRegister(): boolean {
-    return this.state.school !== undefined && !this.wayError && !this.jukendayError;
+    return this.state.school !== undefined && this.state.way !== '' && ymd(this.state.jukenday) !== '';
   }
 
   /** "登録": the gate is taken at the tap, so a second tap during the confirm or the request sends nothing. */

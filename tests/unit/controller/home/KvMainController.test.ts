@@ -260,6 +260,14 @@ describe('tiles, lists, shortcuts, banners, news, tabs', () => {
     expect(ctx.opened).toEqual(['https://lp.test/x']);
   });
 
+  it('the restricted mode shows no banner that leads to a parents-only screen, and such a tap does nothing', async () => {
+    const bannerInfoList = [2, 3, 9, 1, 6].map((k) => ({ bannerMessageKbnId: k, imageUrl: `https://cdn.test/b${k}.png`, title: `b${k}`, urlMobile: 'https://lp.test/x' }));
+    const { ctx, c } = await load({ loginMode: 'Student', answer: baseAnswer({ bannerInfoList }) });
+    expect(c.banners.map((b) => b.kbn)).toEqual([1, 6]);
+    c.tapBanner({ kbn: 2, imageUrl: '', title: '', urlMobile: '' });
+    expect(ctx.fakeNav.calls).toEqual([]);
+  });
+
   it('news rows and their tap', async () => {
     const { ctx, c } = await load({ answer: baseAnswer({ publicInfoList: [{ publicInfoId: 9, keisaiFrom: '2024/03/01', publicMessageKbnName: 'お知らせ', titleShort: '春期講習', attentionFlg: true }] }) });
     expect(c.news[0]).toEqual({ publicInfoId: 9, head: '2024/03/01:お知らせ', title: '春期講習', attention: true });

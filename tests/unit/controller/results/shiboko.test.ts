@@ -287,19 +287,47 @@ describe('the form', () => {
 
   it('shows "登録" only with a school, a way of entry and an exam date; "未選択" clears the school', async () => {
     const { ctx, c } = await form();
-    expect(c.schoolEmptyLines).toEqual(['・選択してください', '※志望校が見つからなかった場合は、', '・学校名', '・受験方法', 'をチャットにてお知らせください。']);
     const search = new ShibokoSelectController(ctx);
     search.choose({ ...school });
     expect(c.schoolName).toBe('神奈川県立横浜翠嵐高等学校');
     expect(c.offeredWays.map((w) => w.id)).toEqual([1]);
     c.state.way = '1';
     expect(c.canRegister).toBe(false);
-    expect(c.jukendayError).toBe('・入力してください');
     c.state.jukenday = '2028-02-14';
     expect(c.canRegister).toBe(true);
     search.choose(undefined);
     expect([c.schoolName, c.canRegister, c.offeredWays.length]).toEqual(['', false, 3]);
     expect(ctx.fakeNav.calls).toEqual(['pop', 'pop']);
+  });
+
+  it('a field shows its error only once it was visited', async () => {
+    const errors = (c: ShibokoRegistController) => [c.schoolEmptyLines.length, c.wayError, c.jukendayError];
+    const { c } = await form();
+    expect(errors(c)).toEqual([0, '', '']);
+    c.touch('way');
+    expect(errors(c)).toEqual([0, '・入力してください', '']);
+    c.chooseSchool();
+    c.touch('jukenday');
+    expect(errors(c)).toEqual([5, '・入力してください', '・入力してください']);
+    expect(c.schoolEmptyLines[0]).toBe('・選択してください');
+    c.state.way = '1';
+    c.state.jukenday = '2028-02-14';
+    expect(errors(c)).toEqual([5, '', '']);
+  });
+
+  it('without a school each way of entry is offered once by name; a way chosen then becomes the one of that name that fits the school', async () => {
+    const ctx = context();
+    ctx.http.json('GET /kv/v1/shibokos/jukenways', [...WAYS, { id: 4, name: '一般入試', schoolKbnId: 3, koshiId: 2 }, { id: 5, name: '一般入試', schoolKbnId: 5, koshiId: 2 }]);
+    const c = new ShibokoRegistController(ctx);
+    await c.open();
+    expect(c.offeredWays.map((w) => [w.id, w.name])).toEqual([[1, '一般入試'], [2, '推薦入試'], [3, '中学受験 一般']]);
+    c.state.way = '1';
+    c.schoolSelected({ ...school, koshiId: 2 });
+    expect([c.offeredWays.map((w) => w.id), c.state.way]).toEqual([[2, 4], '4']);
+    // a way with no namesake at the new school is kept as it was chosen
+    c.state.way = '3';
+    c.schoolSelected({ ...school });
+    expect(c.state.way).toBe('3');
   });
 
   it('posts the new school with the exam year of its date, outcome 1 when none is chosen, and pops after the alert', async () => {
