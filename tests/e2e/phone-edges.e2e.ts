@@ -15,7 +15,8 @@ const PHONES = [
   { name: 'iphone', viewport: { width: 393, height: 852 }, insets: { top: 59, bottom: 34, left: 0, right: 0 } },
 ] as const;
 
-const SHOTS = 'docs/screens';
+// The pictures go into the docs only when asked (E2E_SCREENSHOTS=docs), so a test run leaves the checkout as it was.
+const SHOTS = process.env.E2E_SCREENSHOTS === 'docs' ? 'docs/screens' : 'test-results/screens';
 
 /** Elements a user reads or taps, among those given, that reach into a system bar. */
 async function underSystemBars(scope: Locator, selector: string, insets: { top: number; bottom: number }): Promise<string[]> {
