@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { getDatabase, limitToLast, onValue, push, query, ref, type Database } from 'firebase/database';
+import { enableLogging, getDatabase, limitToFirst, limitToLast, onValue, orderByKey, push, query, ref, startAfter, type Database, type Query } from 'firebase/database';
 import { buildServer } from '../../../server/app';
 import { startChatDatabase, stopChatDatabase, type ChatDatabaseHandle } from '../../../server/realtime';
 import { LONG_CONVERSATION_SIZE, seedConversations } from '../../../server/data/chat';
@@ -87,6 +87,30 @@ function newest(path: string, n: number): Promise<{ key: string; value: Record<s
   });
 }
 
+/** The first list of a live query, and the children the server sent for it (read from the SDK's own log of each server message). */
+async function firstListOnWire(q: Query, path: string): Promise<{ keys: string[]; sent: number[] }> {
+  const sent: number[] = [];
+  enableLogging((line) => {
+    const m = /handleServerMessage d (\{.*\})\s*$/s.exec(line);
+    if (!m) return;
+    const b = JSON.parse(m[1]) as { p: string; d: unknown };
+    if (b.p === path) sent.push(b.d && typeof b.d === 'object' ? Object.keys(b.d).length : 0);
+  });
+  try {
+    const keys = await new Promise<string[]>((resolve) => {
+      const stop = onValue(q, (snap) => {
+        const out: string[] = [];
+        snap.forEach((c) => void out.push(String(c.key)));
+        queueMicrotask(() => stop());
+        resolve(out);
+      });
+    });
+    return { keys, sent };
+  } finally {
+    enableLogging(false);
+  }
+}
+
 describe('sample conversation times', () => {
   // Moments in Japan: a Monday before dawn, a Sunday afternoon, a Saturday just before midnight.
   it.each(['2026-12-21T04:23:00+09:00', '2026-12-20T15:00:00+09:00', '2026-07-18T23:50:00+09:00'])(
@@ -148,6 +172,38 @@ describe('the local chat database', () => {
     const list = await newest('s3051-102', 10);
     expect(list.at(-1)?.key).toBe(added.key);
     expect(seen.every((n) => n === 10)).toBe(true);
+    stop();
+    await until(() => chat.db.activeListens === 0);
+  });
+
+  it('answers a query with the children it selects, as the hosted database does', async () => {
+    const path = 's4410-102';
+    const all = Object.keys((await chat.db.value(path)) as object).sort();
+    const cases: [string, Query, string[]][] = [
+      ['limitToLast(10)', query(ref(db, path), limitToLast(10)), all.slice(-10)],
+      ['limitToLast(30)', query(ref(db, path), limitToLast(30)), all.slice(-30)],
+      ['limitToFirst(3)', query(ref(db, path), limitToFirst(3)), all.slice(0, 3)],
+      ['orderByKey, startAfter, limitToFirst(2)', query(ref(db, path), orderByKey(), startAfter(all[100]), limitToFirst(2)), all.slice(101, 103)],
+      ['no query', ref(db, path), all],
+    ];
+    for (const [name, q, want] of cases) {
+      const { keys, sent } = await firstListOnWire(q, path);
+      expect(keys, name).toEqual(want);
+      expect(sent, name).toEqual([want.length]);
+    }
+  });
+
+  it('a limited listen follows its window: a new record comes in, the oldest goes', async () => {
+    const lists: string[][] = [];
+    const stop = onValue(query(ref(db, 's4410-102'), limitToLast(5)), (snap) => {
+      const keys: string[] = [];
+      snap.forEach((c) => void keys.push(String(c.key)));
+      lists.push(keys);
+    });
+    await until(() => lists.length > 0);
+    const added = await push(ref(db, 's4410-102'), { body: '新しい質問', remark: 2, type: 'text' });
+    await until(() => lists.at(-1)?.at(-1) === added.key);
+    expect(lists.at(-1)).toEqual([...lists[0].slice(1), added.key]);
     stop();
     await until(() => chat.db.activeListens === 0);
   });
