@@ -17,6 +17,7 @@ import { createNavigator, NAV_STACKS } from './app/navigation';
 import { createIonicDialogs } from './app/dialogs';
 import { createWebPorts } from './platform/web/webPorts';
 import { loadScreen } from './app/screens';
+import { installScreenPrefetch } from './app/prefetch';
 import { nextTask } from './util/nextTask';
 import type { PlatformPorts } from './platform/ports';
 
@@ -77,6 +78,8 @@ async function start(): Promise<void> {
   };
   const ctx = createAppContext({ settings, ports, nav, dialogs: createIonicDialogs(ports.systemConfirm), push });
   ports.lifecycle.onBack(() => nav.back());
+  // Once the home is drawn, the code of the screens it leads to loads in idle moments.
+  installScreenPrefetch(nav, ctx.session, ports.timers);
   await nextTask();
 
   const app = createApp(App);
