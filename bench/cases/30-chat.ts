@@ -5,6 +5,8 @@ import { median, type BenchCase, type BenchRow } from '../lib';
 const LONG_CHAT_LOGIN = 'D4410';
 const PASSWORD = 'demo1234';
 const CYCLES = 20;
+/** The chat's own written wait before its first load. */
+const LOAD_WAIT_MS = 500;
 
 const TOP = '.kv-main-content .kv-stack-page:not(.kv-stack-below)';
 
@@ -59,11 +61,11 @@ const chatCase: BenchCase = {
         await close();
       }
       rows.push({
-        metric: 'open a 520-message chat to its newest 10 (4x CPU)',
-        value: median(times),
+        metric: 'open a 520-message chat to its newest 10, beyond its written wait (4x CPU)',
+        value: median(times) - LOAD_WAIT_MS,
         unit: 'ms',
-        budget: 2500,
-        note: "includes the screen's own 500 ms wait before its first load",
+        budget: 200,
+        note: `tap to the newest 10 in view, less the screen's own ${LOAD_WAIT_MS} ms wait before its first load; runs ${times.map((t) => Math.round(t)).join(', ')} ms in all`,
       });
     }
 
