@@ -112,4 +112,21 @@ export function makeEnv(browser: Browser, appUrl: string, apiUrl: string, latenc
   };
 }
 
+/**
+ * Waits until the page has fetched no script of the app for `quietMs` (the
+ * prefetch of the screens' code, which starts once the home is drawn, is over).
+ */
+export async function codeSettled(page: Page, appUrl: string, quietMs = 2000): Promise<void> {
+  let last = -1;
+  let since = Date.now();
+  while (Date.now() - since < quietMs) {
+    const n = await page.evaluate((origin) => performance.getEntriesByType('resource').filter((e) => e.name.startsWith(origin) && e.name.endsWith('.js')).length, appUrl);
+    if (n !== last) {
+      last = n;
+      since = Date.now();
+    }
+    await page.waitForTimeout(250);
+  }
+}
+
 export { chromium };

@@ -16,8 +16,7 @@ import { createAppContext, APP_CONTEXT } from './app/context';
 import { createNavigator, NAV_STACKS } from './app/navigation';
 import { createIonicDialogs } from './app/dialogs';
 import { createWebPorts } from './platform/web/webPorts';
-import { loadScreen } from './app/screens';
-import { installScreenPrefetch } from './app/prefetch';
+import { loadScreen, whenRegistry } from './app/screens';
 import { nextTask } from './util/nextTask';
 import type { PlatformPorts } from './platform/ports';
 
@@ -79,7 +78,7 @@ async function start(): Promise<void> {
   const ctx = createAppContext({ settings, ports, nav, dialogs: createIonicDialogs(ports.systemConfirm), push });
   ports.lifecycle.onBack(() => nav.back());
   // Once the home is drawn, the code of the screens it leads to loads in idle moments.
-  installScreenPrefetch(nav, ctx.session, ports.timers);
+  void whenRegistry().then((m) => m.installScreenPrefetch(nav, ctx.session, ports.timers, { extra: [m.chatClientLoader(ctx.session, ports.chatDb)] }));
   await nextTask();
 
   const app = createApp(App);

@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { median, type BenchCase, type BenchRow } from '../lib';
+import { codeSettled, median, type BenchCase, type BenchRow } from '../lib';
 
 /** The parent whose family reaches every screen of the container in the demo. */
 const LOGIN = 'A1024';
@@ -194,20 +194,6 @@ async function openOnce(page: Page, layout: string, apiOrigin: string): Promise<
   await nav('setMain', 'main');
   await settle(page, 'main', apiOrigin);
   return o.total - o.network - wait;
-}
-
-/** Waits until the app has fetched no script for a while (the prefetch of the screens' code is over). */
-async function codeSettled(page: Page, appUrl: string): Promise<void> {
-  let last = -1;
-  let since = Date.now();
-  while (Date.now() - since < 2000) {
-    const n = await page.evaluate((origin) => performance.getEntriesByType('resource').filter((e) => e.name.startsWith(origin) && e.name.endsWith('.js')).length, appUrl);
-    if (n !== last) {
-      last = n;
-      since = Date.now();
-    }
-    await page.waitForTimeout(250);
-  }
 }
 
 function slowest(times: Map<string, number[]>, label: string): BenchRow[] {

@@ -8,3 +8,6 @@ import type { PageLoader } from './screens';
 const modules = import.meta.glob<{ screens: Record<string, PageLoader> }>(['../pages/*/screens.ts', '!../pages/shell/screens.ts'], { eager: true });
 
 export const loaders: Record<string, PageLoader> = Object.assign({}, ...Object.values(modules).map((m) => m.screens));
+
+/** The prefetch of the screens' code loads with these registries, off the first screen's code. */
+export { chatClientLoader, installScreenPrefetch } from './prefetch';

@@ -1,9 +1,13 @@
 import { watch } from 'vue';
-import type { Timers } from '@/platform/ports';
+import type { ChatDatabase, Timers } from '@/platform/ports';
+import { isTrue } from '@/util/flags';
 import type { Session } from '@/factory/Session';
 import type { LayoutName } from './layouts';
 import type { NavStack } from './navigation';
 import { builtLayouts, loadScreen } from './screens';
+
+/** A screen to fetch the code of, or a loader of other code a screen needs when it opens. */
+export type PrefetchItem = LayoutName | (() => Promise<unknown>);
 
 /** Runs a function once the phone is idle. */
 export type WhenIdle = (fn: () => void) => void;
@@ -25,8 +29,8 @@ export interface PrefetchParts {
   loginInFront(): boolean;
   /** True while the home screen of a login is in front. */
   homeInFront(): boolean;
-  /** The screens whose code is fetched ahead of their first opening. */
-  targets(): Promise<readonly LayoutName[]>;
+  /** What is fetched ahead, in order: screens by layout, and other code by its loader (which never rejects). */
+  targets(): Promise<readonly PrefetchItem[]>;
   /** Loads a screen's code (never rejects). */
   load(layout: LayoutName): Promise<void>;
   whenIdle: WhenIdle;
@@ -47,7 +51,7 @@ export const HOME_SETTLE_MS = 600;
  * shows again.
  */
 export class ScreenPrefetch {
-  private queue: LayoutName[] | undefined;
+  private queue: PrefetchItem[] | undefined;
   private settling: unknown;
   private running = false;
   private finished = false;
@@ -88,7 +92,8 @@ export class ScreenPrefetch {
       this.finished = true;
       return;
     }
-    await this.parts.load(next);
+    if (typeof next === 'function') await next().catch(() => undefined);
+    else await this.parts.load(next);
     this.parts.whenIdle(() => void this.step());
   }
 }
@@ -96,23 +101,45 @@ export class ScreenPrefetch {
 /** Screens of the login stack: what the login screen itself reaches is not fetched ahead. */
 const LOGIN_STACK: readonly string[] = ['login', 'help', 'forget'];
 
+/** The home's tab bar and the menu come first: they are what a first tap most likely opens. */
+const FIRST: readonly LayoutName[] = ['menu', 'schedule', 'moshikomiMenu', 'chat', 'fee', 'nyutai', 'teacherKakyoHyoka'];
+
+/** The order of the fetches: the first screens, then the code those screens load as they open, then every other screen. */
+export function prefetchOrder(built: readonly string[], extra: readonly (() => Promise<unknown>)[]): PrefetchItem[] {
+  const screens = built.filter((l): l is LayoutName => !LOGIN_STACK.includes(l));
+  const first = FIRST.filter((l) => screens.includes(l));
+  return [...first, ...extra, ...screens.filter((l) => !first.includes(l))];
+}
+
+/** The chat's database client, for a family that uses the chat (the home's answer has said so by then). */
+export function chatClientLoader(session: Session, chatDb: ChatDatabase): () => Promise<unknown> {
+  return async () => {
+    if (isTrue(session.chatUseFlg)) await chatDb.preload?.();
+  };
+}
+
 /**
  * Starts the prefetch for the app: it follows the two stacks and the login,
  * and fetches the code of every screen of the container (what the home and
- * the menu reach, and the screens those lead to).
+ * the menu reach, and the screens those lead to), and the `extra` code that
+ * screens load as they open (the chat's database client).
  */
 export function installScreenPrefetch(
   stacks: { root: NavStack; main: NavStack },
   session: Session,
   timers: Timers,
-  { whenIdle = idleRunner(timers), load = loadScreen }: { whenIdle?: WhenIdle; load?: (layout: LayoutName) => Promise<void> } = {},
+  {
+    whenIdle = idleRunner(timers),
+    load = loadScreen,
+    extra = [],
+  }: { whenIdle?: WhenIdle; load?: (layout: LayoutName) => Promise<void>; extra?: readonly (() => Promise<unknown>)[] } = {},
 ): ScreenPrefetch {
   const containerShown = () => session.loginCode === 'ok' || session.loginCode === 'kari';
   const loginInFront = () => stacks.root.entries.length > 1 || !containerShown();
   const prefetch = new ScreenPrefetch({
     loginInFront,
     homeInFront: () => !loginInFront() && stacks.main.top?.layout === 'main',
-    targets: async () => (await builtLayouts()).filter((l): l is LayoutName => !LOGIN_STACK.includes(l)),
+    targets: async () => prefetchOrder(await builtLayouts(), extra),
     load,
     whenIdle,
     timers,
@@ -123,6 +150,7 @@ export function installScreenPrefetch(
       prefetch.update();
       if (prefetch.done) stop();
     },
+    { immediate: true },
   );
   return prefetch;
 }

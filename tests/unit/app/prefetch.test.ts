@@ -3,9 +3,8 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { createNavigator } from '@/app/navigation';
 import { builtLayouts, loadRegistry } from '@/app/screens';
-import { HOME_SETTLE_MS, idleRunner, installScreenPrefetch } from '@/app/prefetch';
+import { HOME_SETTLE_MS, chatClientLoader, idleRunner, installScreenPrefetch } from '@/app/prefetch';
 import { createSession } from '@/factory/Session';
-import type { LayoutName } from '@/app/layouts';
 import type { Timers } from '@/platform/ports';
 
 /** A clock the test moves, an idle queue it drains, and the app's real stacks and Session. */
@@ -21,12 +20,13 @@ function setup() {
     clearTimeout: (h) => void (timers = timers.filter((t) => t !== h)),
   };
   const idle: (() => void)[] = [];
-  const loaded: LayoutName[] = [];
+  const loaded: string[] = [];
   const nav = createNavigator({ info: () => undefined, warn: () => undefined }, { open: vi.fn(), close: vi.fn(), toggle: vi.fn() });
   const session = createSession();
   const prefetch = installScreenPrefetch(nav, session, fakeTimers, {
     whenIdle: (fn) => void idle.push(fn),
     load: async (l) => void loaded.push(l),
+    extra: [async () => void loaded.push('(the chat client)')],
   });
   const settle = async () => {
     await new Promise((r) => setTimeout(r, 0));
@@ -94,11 +94,13 @@ describe('screen prefetch', () => {
     await t.wait(1);
     expect(t.loaded).toEqual([]);
     await t.idleMoments(3);
-    expect(t.loaded).toHaveLength(3);
+    // the menu and the home's tabs first
+    expect(t.loaded).toEqual(['menu', 'schedule', 'moshikomiMenu']);
     await t.idleMoments();
     const want = (await builtLayouts()).filter((l) => !['login', 'help', 'forget'].includes(l));
-    expect([...t.loaded].sort()).toEqual([...want].sort());
-    expect(t.loaded).toEqual(expect.arrayContaining(['menu', 'settingMenu', 'chat', 'fee', 'shikenKekka', 'moshikomiMenu', 'scheduleDetail']));
+    expect([...t.loaded].sort()).toEqual([...want, '(the chat client)'].sort());
+    expect(t.loaded).toEqual(expect.arrayContaining(['settingMenu', 'chat', 'fee', 'shikenKekka', 'scheduleDetail']));
+    expect(t.loaded.indexOf('(the chat client)')).toBeLessThan(t.loaded.indexOf('shikenKekka'));
     expect(t.prefetch.done).toBe(true);
   });
 
@@ -117,6 +119,21 @@ describe('screen prefetch', () => {
     await t.idleMoments();
     expect(new Set(t.loaded).size).toBe(t.loaded.length);
     expect(t.prefetch.done).toBe(true);
+  });
+});
+
+describe('the chat client in the prefetch', () => {
+  it.each([
+    [true, 1],
+    ['true', 1],
+    ['false', 0],
+    [undefined, 0],
+  ])('chatUseFlg %s: loaded %i times', async (flag, times) => {
+    const session = createSession();
+    if (flag !== undefined) session.chatUseFlg = flag;
+    const preload = vi.fn(async () => undefined);
+    await chatClientLoader(session, { preload } as never)();
+    expect(preload).toHaveBeenCalledTimes(times);
   });
 });
 
