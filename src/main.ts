@@ -16,9 +16,10 @@ import { createAppContext, APP_CONTEXT } from './app/context';
 import { createNavigator, NAV_STACKS } from './app/navigation';
 import { createIonicDialogs } from './app/dialogs';
 import { createWebPorts } from './platform/web/webPorts';
-import { loadScreen, whenRegistry } from './app/screens';
+import { loadScreen } from './app/screens';
 import { nextTask } from './util/nextTask';
 import type { PlatformPorts } from './platform/ports';
+import { whenPrefetchArrives } from './app/prefetchHook';
 
 /**
  * True inside the Android or iOS shell: their bridges are in place before the
@@ -77,8 +78,6 @@ async function start(): Promise<void> {
   };
   const ctx = createAppContext({ settings, ports, nav, dialogs: createIonicDialogs(ports.systemConfirm), push });
   ports.lifecycle.onBack(() => nav.back());
-  // Once the home is drawn, the code of the screens it leads to loads in idle moments.
-  void whenRegistry().then((m) => m.installScreenPrefetch(nav, ctx.session, ports.timers, { extra: [m.chatClientLoader(ctx.session, ports.chatDb)] }));
   await nextTask();
 
   const app = createApp(App);
@@ -93,6 +92,8 @@ async function start(): Promise<void> {
   // The login screen is drawn in a task of its own, after the app's frame.
   await nextTask();
   nav.root.reset('login');
+  // Once the home is drawn, the code of the screens it leads to loads in idle moments.
+  whenPrefetchArrives((m) => m.installScreenPrefetch(nav, ctx.session, ports.timers, { extra: [m.chatClientLoader(ctx.session, ports.chatDb)] }));
   // The app context for development and for the browser tests' own build (a build flag no release build sets).
   (window as unknown as { __kv?: unknown }).__kv = import.meta.env.MODE !== 'production' || import.meta.env.VITE_KV_TEST_HOOKS === '1' ? ctx : undefined;
 }

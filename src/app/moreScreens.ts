@@ -1,4 +1,6 @@
 import type { PageLoader } from './screens';
+import * as prefetch from './prefetch';
+import { prefetchArrived } from './prefetchHook';
 
 /**
  * The registries of every subsystem but the shell. They (and the preload
@@ -9,5 +11,5 @@ const modules = import.meta.glob<{ screens: Record<string, PageLoader> }>(['../p
 
 export const loaders: Record<string, PageLoader> = Object.assign({}, ...Object.values(modules).map((m) => m.screens));
 
-/** The prefetch of the screens' code loads with these registries, off the first screen's code. */
-export { chatClientLoader, installScreenPrefetch } from './prefetch';
+// The prefetch of the screens' code comes with these registries, off the first screen's code.
+prefetchArrived(prefetch);

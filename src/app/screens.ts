@@ -18,14 +18,6 @@ for (const mod of Object.values(shell)) Object.assign(loaders, mod.screens);
 
 let registry: Promise<void> | undefined;
 let complete = false;
-type MoreScreens = typeof import('./moreScreens');
-let registryLoaded: (m: MoreScreens) => void = () => undefined;
-const registryModule = new Promise<MoreScreens>((resolve) => (registryLoaded = resolve));
-
-/** Resolves with the other subsystems' registry module once it has loaded (with the first login). */
-export function whenRegistry(): Promise<MoreScreens> {
-  return registryModule;
-}
 
 /** Loads the other subsystems' registries (once; never rejects, a failed load is tried again on the next call). */
 export function loadRegistry(): Promise<void> {
@@ -33,7 +25,6 @@ export function loadRegistry(): Promise<void> {
     (m) => {
       Object.assign(loaders, m.loaders);
       complete = true;
-      registryLoaded(m);
     },
     () => {
       registry = undefined;

@@ -2,12 +2,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { enableLogging, getDatabase, limitToFirst, limitToLast, onValue, orderByKey, push, query, ref, startAfter, type Database, type Query } from 'firebase/database';
+import { getDatabase, limitToLast, onValue, push, query, ref, type Database } from 'firebase/database';
 import { buildServer } from '../../../server/app';
 import { startChatDatabase, stopChatDatabase, type ChatDatabaseHandle } from '../../../server/realtime';
 import { LONG_CONVERSATION_SIZE, seedConversations } from '../../../server/data/chat';
 import { seedAccounts } from '../../../server/data/accounts';
 import { hoursOn, parseDay, seedSchedule } from '../../../server/data/schedule';
+import { enableLogging, limitToFirst, orderByKey, startAfter, type Query } from 'firebase/database';
 
 let app: FastifyInstance;
 let chat: ChatDatabaseHandle;
