@@ -65,7 +65,8 @@ export { chromiumPath } from '../build/chromium.ts';
 /** The demo server with a build of the app pointed at it, in its own folder (dist/ stays as it is). */
 export async function startDemo(apiPort: number, appPort: number, dist: string): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts', '--build'], {
-    env: { ...process.env, DEMO_API_PORT: String(apiPort), DEMO_APP_PORT: String(appPort), DEMO_DB_PORT: String(apiPort + 1), DEMO_DIST: dist },
+    // The test hooks give the bench the app's navigator (the bundle's size is the same with them).
+    env: { ...process.env, VITE_KV_TEST_HOOKS: '1', DEMO_API_PORT: String(apiPort), DEMO_APP_PORT: String(appPort), DEMO_DB_PORT: String(apiPort + 1), DEMO_DIST: dist },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((resolve, reject) => {
@@ -109,6 +110,23 @@ export function makeEnv(browser: Browser, appUrl: string, apiUrl: string, latenc
       await page.locator('.kv-login-button').click();
     },
   };
+}
+
+/**
+ * Waits until the page has fetched no script of the app for `quietMs` (the
+ * prefetch of the screens' code, which starts once the home is drawn, is over).
+ */
+export async function codeSettled(page: Page, appUrl: string, quietMs = 2000): Promise<void> {
+  let last = -1;
+  let since = Date.now();
+  while (Date.now() - since < quietMs) {
+    const n = await page.evaluate((origin) => performance.getEntriesByType('resource').filter((e) => e.name.startsWith(origin) && e.name.endsWith('.js')).length, appUrl);
+    if (n !== last) {
+      last = n;
+      since = Date.now();
+    }
+    await page.waitForTimeout(250);
+  }
 }
 
 export { chromium };

@@ -20,6 +20,7 @@ import { webSystemConfirm } from './app/webSystemConfirm';
 import { loadScreen, setFailedPageView } from './app/screens';
 import { nextTask } from './util/nextTask';
 import type { PlatformPorts } from './platform/ports';
+import { whenPrefetchArrives } from './app/prefetchHook';
 
 /**
  * True inside the Android or iOS shell: their bridges are in place before the
@@ -93,6 +94,8 @@ async function start(): Promise<void> {
   // The login screen is drawn in a task of its own, after the app's frame.
   await nextTask();
   nav.root.reset('login');
+  // Once the home is drawn, the code of the screens it leads to loads in idle moments.
+  whenPrefetchArrives((m) => m.installScreenPrefetch(nav, ctx.session, ports.timers, { extra: [m.chatClientLoader(ctx.session, ports.chatDb)] }));
   // The app context for development and for the browser tests' own build (a build flag no release build sets).
   (window as unknown as { __kv?: unknown }).__kv = import.meta.env.MODE !== 'production' || import.meta.env.VITE_KV_TEST_HOOKS === '1' ? ctx : undefined;
 }

@@ -1,10 +1,12 @@
 import type { Page } from '@playwright/test';
-import { median, type BenchCase, type BenchRow } from '../lib';
+import { codeSettled, median, type BenchCase, type BenchRow } from '../lib';
 
 /** The student whose conversation is the long one (520 messages). */
 const LONG_CHAT_LOGIN = 'D4410';
 const PASSWORD = 'demo1234';
 const CYCLES = 20;
+/** The chat's own written wait before its first load. */
+const LOAD_WAIT_MS = 500;
 
 const TOP = '.kv-main-content .kv-stack-page:not(.kv-stack-below)';
 
@@ -46,12 +48,14 @@ const chatCase: BenchCase = {
   async run(env) {
     const rows: BenchRow[] = [];
 
-    // Tap "チャット" to the newest ten of a 520-message conversation, CPU slowed 4x (a fresh page each run).
-    {
+    // Tap "チャット" to the newest ten of a 520-message conversation, CPU slowed 4x (a fresh page each run):
+    // once the home has been drawn and the phone idle (the budget), and as soon as the home shows.
+    for (const idle of [true, false]) {
       const times: number[] = [];
       for (let i = 0; i < env.runs; i++) {
         const { page, close } = await env.phonePage();
         await toHome(page, env.login, env.appUrl);
+        if (idle) await codeSettled(page, env.appUrl);
         const t0 = await page.evaluate(() => performance.now());
         await page.locator(`${TOP} .kv-tab[data-target="chat"]`).click();
         const t1 = await page.waitForFunction(NEWEST_TEN, undefined, { polling: 16, timeout: 30_000 });
@@ -59,11 +63,13 @@ const chatCase: BenchCase = {
         await close();
       }
       rows.push({
-        metric: 'open a 520-message chat to its newest 10 (4x CPU)',
-        value: median(times),
+        metric: idle
+          ? 'open a 520-message chat to its newest 10, beyond its written wait (4x CPU)'
+          : 'the same, tapped as soon as the home shows (its code not yet fetched)',
+        value: median(times) - LOAD_WAIT_MS,
         unit: 'ms',
-        budget: 2500,
-        note: "includes the screen's own 500 ms wait before its first load",
+        budget: idle ? 200 : undefined,
+        note: `tap to the newest 10 in view, less the screen's own ${LOAD_WAIT_MS} ms wait; runs ${times.map((t) => Math.round(t)).join(', ')} ms in all`,
       });
     }
 

@@ -40,9 +40,12 @@ async function startExam(page: Page, exam: number): Promise<void> {
   await page.waitForTimeout(500);
 }
 
+/** Taps "OK" in the newest alert and waits until that alert is gone (the next one may already show). */
 async function okButton(page: Page): Promise<void> {
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
+  const alert = page.locator('ion-alert').last();
+  const id = await alert.getAttribute('id');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await page.locator(`ion-alert[id="${id}"]`).waitFor({ state: 'detached' });
 }
 
 /**

@@ -10,7 +10,11 @@
  *   its server-side listener; the package keeps them forever, so every chat
  *   opened would go on costing the server and the socket;
  * - writes that clients make are reported (the demo plays the classroom's
- *   side of a conversation from them).
+ *   side of a conversation from them);
+ * - a listen with a query (an order, a range, a limit) is answered with the
+ *   children the query selects, tagged with the client's tag, as the hosted
+ *   database answers it; the package ignores the query and sends the whole
+ *   path, so `limitToLast(10)` of a 520-message conversation sent all 520.
  *
  * Only WebSocket is served (no long polling), and one-shot reads (`get()`)
  * are not answered: the app reads with listeners only.
@@ -20,19 +24,33 @@ import Module, { createRequire } from 'node:module';
 const require = createRequire(import.meta.url);
 
 /** The compat-SDK reference the package works with (only what is used here). */
-export interface CompatRef {
+export interface CompatQuery {
+  orderByKey(): CompatQuery;
+  orderByValue(): CompatQuery;
+  orderByPriority(): CompatQuery;
+  orderByChild(path: string): CompatQuery;
+  startAt(value: unknown, name?: string): CompatQuery;
+  startAfter(value: unknown, name?: string): CompatQuery;
+  endAt(value: unknown, name?: string): CompatQuery;
+  endBefore(value: unknown, name?: string): CompatQuery;
+  limitToFirst(n: number): CompatQuery;
+  limitToLast(n: number): CompatQuery;
+  on(event: string, cb: (...args: unknown[]) => void, ...rest: unknown[]): unknown;
+  off(event?: string, cb?: (...args: unknown[]) => void): void;
+}
+
+export interface CompatRef extends CompatQuery {
   child(path: string): CompatRef;
   set(value: unknown): Promise<void>;
   update(value: Record<string, unknown>): Promise<void>;
   push(): CompatRef;
   once(event: 'value'): Promise<{ val(): unknown; exportVal(): unknown }>;
-  on(event: string, cb: (...args: unknown[]) => void, ...rest: unknown[]): unknown;
-  off(event?: string, cb?: (...args: unknown[]) => void): void;
   key: string | null;
 }
 
 interface PackageServer {
   baseRef: CompatRef;
+  maxFrameLength: number;
   wss: { clients: Set<unknown> };
   close(): Promise<void>;
   getPort(): number;
@@ -41,7 +59,7 @@ interface PackageServer {
 type ServerClass = new (options: { port: number; address: string }, name: string, data: unknown) => PackageServer;
 
 interface ListenRecord {
-  ref: CompatRef;
+  ref: CompatQuery;
   cb: (...args: unknown[]) => void;
 }
 
@@ -51,9 +69,46 @@ export interface ClientWrite {
   value: unknown;
 }
 
+/** A query as the client's listen carries it (the database's wire names). */
+export interface WireQuery {
+  /** The index: '.key', '.value', '.priority' or a child path; absent for the priority order. */
+  i?: string;
+  sp?: unknown;
+  sn?: string;
+  /** Whether the start is inclusive (false for startAfter). */
+  sin?: boolean;
+  ep?: unknown;
+  en?: string;
+  ein?: boolean;
+  /** The limit, counted from the left ('l', limitToFirst) or the right ('r', limitToLast). */
+  l?: number;
+  vf?: 'l' | 'r';
+}
+
 interface WireMessage {
   t?: string;
-  d?: { r?: number; a?: string; b?: { p?: string; t?: number; d?: unknown } };
+  d?: { r?: number; a?: string; b?: { p?: string; t?: number; d?: unknown; q?: WireQuery } };
+}
+
+/** Whether a listen's query selects less than the whole path (an empty query is the plain listen). */
+export function isFilteredQuery(q: WireQuery | undefined): q is WireQuery {
+  return !!q && Object.keys(q).length > 0;
+}
+
+/** The compat-SDK query that selects what the client's query selects. */
+export function compatQuery(ref: CompatRef, q: WireQuery): CompatQuery {
+  let out: CompatQuery =
+    q.i === undefined || q.i === '.priority'
+      ? ref.orderByPriority()
+      : q.i === '.key'
+        ? ref.orderByKey()
+        : q.i === '.value'
+          ? ref.orderByValue()
+          : ref.orderByChild(q.i);
+  if ('sp' in q) out = q.sin === false ? out.startAfter(q.sp, q.sn) : out.startAt(q.sp, q.sn);
+  if ('ep' in q) out = q.ein === false ? out.endBefore(q.ep, q.en) : out.endAt(q.ep, q.en);
+  if (typeof q.l === 'number') out = q.vf === 'r' ? out.limitToLast(q.l) : out.limitToFirst(q.l);
+  return out;
 }
 
 let serverClass: ServerClass | undefined;
@@ -106,6 +161,41 @@ function loadServerClass(): ServerClass {
         this.activeListens -= 1;
       };
       const on = socket.on.bind(socket);
+      const raw = ws as { send(data: string): void };
+      const maxFrame = this.maxFrameLength;
+      // The package's framing: the number of frames, then the frames.
+      const send = (message: unknown) => {
+        const payload = JSON.stringify(message);
+        try {
+          raw.send(String(Math.ceil(payload.length / maxFrame)));
+          for (let i = 0; i < payload.length; i += maxFrame) raw.send(payload.slice(i, i + maxFrame));
+        } catch {
+          // the socket has closed: its listens are released with it
+        }
+      };
+      /*
+       * A query listen: the selected children go out as an overwrite of the
+       * query's own view (tagged), then the listen's "ok"; each change of the
+       * selection sends the new selection. The demo's database sets no rules,
+       * so every read is allowed.
+       */
+      const listenQuery = (key: string, requestId: number | undefined, path: string, tag: number | undefined, q: WireQuery) => {
+        const clean = path.replace(/^\//, '');
+        const query = compatQuery(clean ? this.baseRef.child(clean) : this.baseRef, q);
+        let first = true;
+        const cb = (...args: unknown[]) => {
+          const snap = args[0] as { exportVal(): unknown } | undefined;
+          if (!snap) return;
+          send({ t: 'd', d: { a: 'd', b: { p: clean, d: snap.exportVal(), ...(tag === undefined ? {} : { t: tag }) } } });
+          if (first) {
+            first = false;
+            send({ t: 'd', d: { r: requestId, b: { s: 'ok', d: {} } } });
+          }
+        };
+        query.on('value', cb);
+        listens.set(key, [{ ref: query, cb }]);
+        this.activeListens += 1;
+      };
       // Wrap the package's message handler: see which listen each message
       // opens, and release listens the client ends.
       socket.on = (event: string, fn: (...args: unknown[]) => void) => {
@@ -129,6 +219,10 @@ function loadServerClass(): ServerClass {
           }
           const isListen = body?.a === 'l' || body?.a === 'q';
           if (isListen) release(key);
+          if (isListen && isFilteredQuery(body.b?.q)) {
+            listenQuery(key, body.r, body.b?.p ?? '', body.b?.t, body.b.q);
+            return;
+          }
           const added: ListenRecord[] = [];
           capturing = isListen ? added : undefined;
           try {

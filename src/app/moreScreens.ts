@@ -1,4 +1,6 @@
 import type { PageLoader } from './screens';
+import * as prefetch from './prefetch';
+import { prefetchArrived } from './prefetchHook';
 
 /**
  * The registries of every subsystem but the shell. They (and the preload
@@ -8,3 +10,6 @@ import type { PageLoader } from './screens';
 const modules = import.meta.glob<{ screens: Record<string, PageLoader> }>(['../pages/*/screens.ts', '!../pages/shell/screens.ts'], { eager: true });
 
 export const loaders: Record<string, PageLoader> = Object.assign({}, ...Object.values(modules).map((m) => m.screens));
+
+// The prefetch of the screens' code comes with these registries, off the first screen's code.
+prefetchArrived(prefetch);

@@ -32,7 +32,11 @@ export function createFirebaseChatDatabase(logger: Logger = consoleLogger): Chat
     if (existing) await appModule.deleteApp(existing);
     const app = appModule.initializeApp(config as import('firebase/app').FirebaseOptions, APP_NAME);
     try {
-      return { db: m.getDatabase(app), m };
+      const db = m.getDatabase(app);
+      // The SDK opens its connection with the first use of the database: here, so the socket is
+      // up (or coming up) while the chat waits before its first load, not only once it asks.
+      m.ref(db);
+      return { db, m };
     } catch (e) {
       await appModule.deleteApp(app).catch(() => undefined);
       throw e;
@@ -118,6 +122,13 @@ export function createFirebaseChatDatabase(logger: Logger = consoleLogger): Chat
           unsubscribe = undefined;
         },
       };
+    },
+
+    preload() {
+      return Promise.all([import('firebase/app'), import('firebase/database')]).then(
+        () => undefined,
+        () => undefined,
+      );
     },
 
     async add(path, record) {

@@ -144,6 +144,8 @@ export interface ChatDatabase {
   follow(path: string, limit: number, handlers: ChatFollowHandlers, opts?: { once?: boolean }): { stop(): void };
   /** Adds a record under the path; resolves with its generated key once the database has it. */
   add(path: string, record: ChatRecord): Promise<string>;
+  /** Loads the client's code ahead of the first set-up, setting nothing up (never rejects). */
+  preload?(): Promise<void>;
 }
 
 /** The camera and the photo library. Photos are named by a file address that `read*` accept. */

@@ -44,6 +44,15 @@ test.beforeEach(async ({ request }) => {
 
 test.describe('chat', () => {
   test('opening: the notice, the read mark and the newest ten, drawn by side', async ({ page, request, demo }) => {
+    // addresses handed to the system browser are recorded instead of opened
+    await page.addInitScript(() => {
+      const w = window as unknown as { __opened: string[] };
+      w.__opened = [];
+      window.open = ((url?: string | URL) => {
+        w.__opened.push(String(url));
+        return null;
+      }) as typeof window.open;
+    });
     await login(page, 'A1024', PASSWORD);
     await topPage(page).locator('.kv-tab[data-target="chat"]').click();
 
@@ -71,6 +80,10 @@ test.describe('chat', () => {
     await expect(chat.locator('.kv-chat-body b')).toHaveText('重点単元');
     await expect(chat.locator('.kv-chat-body a', { hasText: 'https://kovaline.example.jp/print' })).toHaveCount(1);
     await expect(rows.last()).toBeInViewport();
+    // a tapped address opens in the system browser, the chat stays
+    await chat.locator('.kv-chat-body a', { hasText: 'https://kovaline.example.jp/print' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([expect.stringContaining('https://kovaline.example.jp/print')]);
+    await expect(chat).toBeVisible();
     await expect(chat.locator('.kv-chat-inputbar')).toBeVisible();
 
     expect((await chatLogs(request)).readMarks).toEqual(['1024-101']);

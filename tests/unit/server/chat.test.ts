@@ -9,6 +9,7 @@ import { startChatDatabase, stopChatDatabase, type ChatDatabaseHandle } from '..
 import { LONG_CONVERSATION_SIZE, seedConversations } from '../../../server/data/chat';
 import { seedAccounts } from '../../../server/data/accounts';
 import { hoursOn, parseDay, seedSchedule } from '../../../server/data/schedule';
+import { enableLogging, limitToFirst, orderByKey, startAfter, type Query } from 'firebase/database';
 
 let app: FastifyInstance;
 let chat: ChatDatabaseHandle;
@@ -69,6 +70,30 @@ function newest(path: string, n: number): Promise<{ key: string; value: Record<s
       resolve(out);
     });
   });
+}
+
+/** The first list of a live query, and the children the server sent for it (read from the SDK's own log of each server message). */
+async function firstListOnWire(q: Query, path: string): Promise<{ keys: string[]; sent: number[] }> {
+  const sent: number[] = [];
+  enableLogging((line) => {
+    const m = /handleServerMessage d (\{.*\})\s*$/s.exec(line);
+    if (!m) return;
+    const b = JSON.parse(m[1]) as { p: string; d: unknown };
+    if (b.p === path) sent.push(b.d && typeof b.d === 'object' ? Object.keys(b.d).length : 0);
+  });
+  try {
+    const keys = await new Promise<string[]>((resolve) => {
+      const stop = onValue(q, (snap) => {
+        const out: string[] = [];
+        snap.forEach((c) => void out.push(String(c.key)));
+        queueMicrotask(() => stop());
+        resolve(out);
+      });
+    });
+    return { keys, sent };
+  } finally {
+    enableLogging(false);
+  }
 }
 
 describe('sample conversation times', () => {
@@ -132,6 +157,38 @@ describe('the local chat database', () => {
     const list = await newest('s3051-102', 10);
     expect(list.at(-1)?.key).toBe(added.key);
     expect(seen.every((n) => n === 10)).toBe(true);
+    stop();
+    await until(() => chat.db.activeListens === 0);
+  });
+
+  it('answers a query with the children it selects, as the hosted database does', async () => {
+    const path = 's4410-102';
+    const all = Object.keys((await chat.db.value(path)) as object).sort();
+    const cases: [string, Query, string[]][] = [
+      ['limitToLast(10)', query(ref(db, path), limitToLast(10)), all.slice(-10)],
+      ['limitToLast(30)', query(ref(db, path), limitToLast(30)), all.slice(-30)],
+      ['limitToFirst(3)', query(ref(db, path), limitToFirst(3)), all.slice(0, 3)],
+      ['orderByKey, startAfter, limitToFirst(2)', query(ref(db, path), orderByKey(), startAfter(all[100]), limitToFirst(2)), all.slice(101, 103)],
+      ['no query', ref(db, path), all],
+    ];
+    for (const [name, q, want] of cases) {
+      const { keys, sent } = await firstListOnWire(q, path);
+      expect(keys, name).toEqual(want);
+      expect(sent, name).toEqual([want.length]);
+    }
+  });
+
+  it('a limited listen follows its window: a new record comes in, the oldest goes', async () => {
+    const lists: string[][] = [];
+    const stop = onValue(query(ref(db, 's4410-102'), limitToLast(5)), (snap) => {
+      const keys: string[] = [];
+      snap.forEach((c) => void keys.push(String(c.key)));
+      lists.push(keys);
+    });
+    await until(() => lists.length > 0);
+    const added = await push(ref(db, 's4410-102'), { body: '新しい質問', remark: 2, type: 'text' });
+    await until(() => lists.at(-1)?.at(-1) === added.key);
+    expect(lists.at(-1)).toEqual([...lists[0].slice(1), added.key]);
     stop();
     await until(() => chat.db.activeListens === 0);
   });

@@ -1,0 +1,255 @@
+import { readdirSync } from 'node:fs';
+import { crc32, deflateSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
+import { codeSettled, median, type BenchCase, type BenchRow } from '../lib';
+
+/** The parent whose family reaches every screen of the container in the demo. */
+const LOGIN = 'A1024';
+const PASSWORD = 'demo1234';
+const BUDGET_MS = 100;
+const SLOWEST = 5;
+
+/** Screens of the login stack (opened in front of the login form, not from the home or the menu). */
+const LOGIN_STACK = ['login', 'help', 'forget'];
+/** Drawn inside the side menu, not opened as a screen of its own. */
+const IN_MENU = ['settingMenu'];
+/** Screens that become the container's main screen rather than being pushed over the home (the home itself: its "TOP" tab). */
+const AS_MAIN = ['main', 'push', 'appli'];
+/** A screen's own written wait before it shows what it opened with (the chat's first load, the photo preview). */
+const WRITTEN_WAIT_MS: Record<string, number> = { chat: 500, image: 1000 };
+
+/**
+ * How to open a screen that shows one entry: the screen to start from and the
+ * taps that lead to it with the demo's data (each on the screen the tap before
+ * opened; only the last tap is timed). Every other screen is pushed over the home.
+ */
+const VIA: Record<string, { from: string; tap: string[]; picture?: boolean }> = {
+  publicInfo: { from: 'main', tap: ['.kv-news ion-item'] },
+  haishinMailInfoDetail: { from: 'haishinMailInfo', tap: ['.kv-mail-row'] },
+  image: { from: 'chat', tap: ['.kv-chat-library'], picture: true },
+  hogoshaEnqueteRegist: { from: 'hogoshaEnquete', tap: ['.kv-enquete-start'] },
+  scheduleDetail: { from: 'schedule', tap: ['.kv-cal-day[data-block="lesson"]'] },
+  furikaeUketsuke: { from: 'lessonFurikaeMachi', tap: ['.kv-furikae-0'] },
+  lessonDetail: { from: 'lesson', tap: ['.kv-detail-button'] },
+  moshiMoshikomiRegist: { from: 'moshiMoshikomi', tap: ['.kv-moshi-detail'] },
+  totatsudoDetail: { from: 'totatsudoList', tap: ['.kv-attempt'] },
+  shikenKekkaMitorokuList: { from: 'shikenKekka', tap: ['.kv-regist'] },
+  shikenKekkaRegist: { from: 'shikenKekka', tap: ['.kv-regist', '.kv-mitoroku .kv-regist-entry'] },
+  shikenKekkaUpdate: { from: 'shikenKekka', tap: ['.kv-result .kv-correct'] },
+  naishinKekkaMitorokuList: { from: 'naishinKekka', tap: ['.kv-regist'] },
+  naishinKekkaRegist: { from: 'naishinKekka', tap: ['.kv-regist', '.kv-mitoroku .kv-regist-entry'] },
+  naishinKekkaUpdate: { from: 'naishinKekka', tap: ['.kv-result .kv-correct'] },
+};
+
+/** A plain 64×48 PNG for the photo picker. */
+function picture(width = 64, height = 48): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(12 + data.length);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), 8 + data.length);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const line = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0x80)]);
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => line)));
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
+}
+
+/** Every screen the subsystems register (read from their registries, so a new screen is measured too). */
+async function registeredScreens(): Promise<string[]> {
+  const root = new URL('../../src/pages/', import.meta.url);
+  const names: string[] = [];
+  for (const sub of readdirSync(root).sort()) {
+    let mod: { screens?: Record<string, unknown> };
+    try {
+      mod = (await import(new URL(`${sub}/screens.ts`, root).href)) as { screens?: Record<string, unknown> };
+    } catch {
+      continue;
+    }
+    names.push(...Object.keys(mod.screens ?? {}));
+  }
+  return names.filter((n) => !LOGIN_STACK.includes(n) && !IN_MENU.includes(n));
+}
+
+const TOP = '.kv-main-content .kv-stack-page:not(.kv-stack-below)';
+
+type Act = { kind: 'push' | 'setMain'; layout: string } | { kind: 'tap'; selector: string } | { kind: 'none' };
+
+interface Opening {
+  /** From the action to the frame that shows the screen's last change. */
+  total: number;
+  /** Time spent waiting for the API (the union of its requests during the opening). */
+  network: number;
+}
+
+/**
+ * In the page: runs the action, then follows the container's DOM until it has
+ * been quiet for `quietMs`, and answers with the time to the frame after its
+ * last change and the time the API's requests took in between.
+ */
+async function measureInPage(page: Page, act: Act, layout: string, quietMs: number, apiOrigin: string): Promise<Opening> {
+  return page.evaluate(
+    ({ act, layout, quietMs, apiOrigin }) =>
+      new Promise<Opening>((resolve, reject) => {
+        const host = document.querySelector('.kv-main-content');
+        if (!host) return reject(new Error('the container is not shown'));
+        performance.clearResourceTimings();
+        let changed = performance.now();
+        let drawn = changed;
+        let seen = false;
+        const observer = new MutationObserver(() => {
+          changed = performance.now();
+          requestAnimationFrame(() => void (drawn = performance.now()));
+        });
+        observer.observe(host, { childList: true, subtree: true, characterData: true });
+        const t0 = performance.now();
+        const kv = (window as unknown as { __kv: { nav: { push(l: string): void; setMain(l: string): void } } }).__kv;
+        if (act.kind === 'tap') {
+          const pages = document.querySelectorAll('.kv-main-content .kv-stack-page:not(.kv-stack-below)');
+          const el = pages[pages.length - 1]?.querySelector<HTMLElement>(act.selector);
+          if (!el) return reject(new Error(`nothing to tap: ${act.selector}`));
+          el.click();
+        } else if (act.kind !== 'none') kv.nav[act.kind](act.layout);
+        const check = () => {
+          const now = performance.now();
+          const pages = document.querySelectorAll('.kv-main-content .kv-stack-page:not(.kv-stack-below)');
+          const top = pages[pages.length - 1];
+          if (now - t0 > 15000) {
+            observer.disconnect();
+            return reject(new Error(`"${layout}" did not settle (the top screen is ${top?.getAttribute('data-layout')})`));
+          }
+          // A screen that leaves by itself once it has shown (a forced list with nothing left to apply for) counts as shown.
+          if (top?.getAttribute('data-layout') === layout) seen = true;
+          if (!seen || now - changed < quietMs) return void setTimeout(check, 50);
+          observer.disconnect();
+          const end = Math.max(drawn, changed);
+          // The API's requests in the opening, as one timeline (overlapping requests count once).
+          const spans = performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.startsWith(apiOrigin))
+            .map((e) => [Math.max(t0, e.startTime), Math.min(end, (e as PerformanceResourceTiming).responseEnd || end)] as const)
+            .filter(([a, b]) => b > a)
+            .sort((x, y) => x[0] - y[0]);
+          let network = 0;
+          let reach = t0;
+          for (const [a, b] of spans) {
+            if (b <= reach) continue;
+            network += b - Math.max(a, reach);
+            reach = b;
+          }
+          resolve({ total: end - t0, network });
+        };
+        setTimeout(check, 50);
+      }),
+    { act, layout, quietMs, apiOrigin },
+  );
+}
+
+/** Closes every alert a screen put up (its last button), so the next screen starts clean. */
+async function closeAlerts(page: Page): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    const alert = page.locator('ion-alert').first();
+    if ((await alert.count()) === 0) return;
+    await alert.locator('button').last().click();
+    await page.locator('ion-alert').first().waitFor({ state: 'detached' }).catch(() => undefined);
+  }
+}
+
+async function settle(page: Page, layout: string, apiOrigin: string): Promise<void> {
+  await page.locator(`${TOP}[data-layout="${layout}"]`).last().waitFor();
+  await measureInPage(page, { kind: 'none' }, layout, 400, apiOrigin).catch(() => undefined);
+}
+
+/** Opens one screen from the home (through the screens before it, untimed) and answers with its time beyond the network. */
+async function openOnce(page: Page, layout: string, apiOrigin: string): Promise<number> {
+  const via = VIA[layout];
+  const nav = (kind: 'push' | 'setMain', l: string) =>
+    page.evaluate(([k, x]) => (window as unknown as { __kv: { nav: Record<string, (l: string) => void> } }).__kv.nav[k](x), [kind, l] as const);
+  let act: Act = { kind: AS_MAIN.includes(layout) ? 'setMain' : 'push', layout };
+  if (via) {
+    if (via.from !== 'main') {
+      await nav('push', via.from);
+      await settle(page, via.from, apiOrigin);
+    }
+    await closeAlerts(page);
+    for (const tap of via.tap.slice(0, -1)) {
+      const depth = await page.locator('.kv-main-content .kv-stack-page').count();
+      await page.locator(TOP).last().locator(tap).first().click();
+      await page.waitForFunction((d) => document.querySelectorAll('.kv-main-content .kv-stack-page').length === d + 1, depth);
+      await settle(page, await page.locator(TOP).last().getAttribute('data-layout') ?? '', apiOrigin);
+    }
+    act = { kind: 'tap', selector: via.tap[via.tap.length - 1] };
+  }
+  const chooser = via?.picture ? page.waitForEvent('filechooser') : undefined;
+  const wait = WRITTEN_WAIT_MS[layout] ?? 0;
+  const measuring = measureInPage(page, act, layout, Math.max(650, wait + 300), apiOrigin);
+  if (chooser) await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: picture() });
+  const o = await measuring;
+  await closeAlerts(page);
+  await nav('setMain', 'main');
+  await settle(page, 'main', apiOrigin);
+  return o.total - o.network - wait;
+}
+
+function slowest(times: Map<string, number[]>, label: string): BenchRow[] {
+  const rows = [...times].map(([layout, xs]) => [layout, median(xs)] as const).sort((a, b) => b[1] - a[1]);
+  const over = rows.filter(([, v]) => v > BUDGET_MS).length;
+  return rows.slice(0, SLOWEST).map(([layout, value], i) => ({
+    metric: `${label}: ${i + 1}. ${layout}, less network (4x CPU)`,
+    value,
+    unit: 'ms',
+    budget: BUDGET_MS,
+    note: i === 0 ? `slowest ${SLOWEST} of ${rows.length} screens; ${over} over budget` : '',
+  }));
+}
+
+/**
+ * Opening every registered screen of the container, CPU slowed 4x: once as
+ * the first opening after start (the home drawn and idle, so the screens'
+ * code has been fetched, but nothing of it has run), then again with the app
+ * warm. The time runs from the push (or the tap that opens the screen) to the
+ * frame that shows the screen's last change, less the time its API requests
+ * took and less the screen's own written wait. The slowest five of each are printed.
+ */
+const screensCase: BenchCase = {
+  name: 'screens',
+  async run(env) {
+    const screens = await registeredScreens();
+    const first = new Map<string, number[]>();
+    const warm = new Map<string, number[]>();
+    const runs = Math.min(env.runs, 3);
+    for (let i = 0; i < runs; i++) {
+      await env.demo('reset', {});
+      await env.demo('latency', { ms: env.latencyMs });
+      const { page, close } = await env.phonePage();
+      try {
+        // The in-page functions here are compiled by tsx, which names inner functions through a helper.
+        await page.addInitScript('window.__name = (f) => f');
+        await page.goto(env.appUrl);
+        await page.locator('[data-field="loginId"] input').waitFor();
+        await env.login(page, LOGIN, PASSWORD);
+        await page.locator(`${TOP}[data-layout="main"] .kv-home-body`).waitFor();
+        await codeSettled(page, env.appUrl);
+        for (const pass of [first, warm]) {
+          for (const layout of screens) {
+            const t = await openOnce(page, layout, env.apiUrl);
+            pass.set(layout, [...(pass.get(layout) ?? []), t]);
+          }
+        }
+      } finally {
+        await close();
+      }
+    }
+    if (process.env.BENCH_VERBOSE) {
+      for (const [layout, xs] of first) console.error(`screens: ${layout} first ${xs.map(Math.round).join('/')} again ${(warm.get(layout) ?? []).map(Math.round).join('/')} ms`);
+    }
+    return [...slowest(first, 'first opening after start'), ...slowest(warm, 'opening again')];
+  },
+};
+
+export default screensCase;

@@ -1,0 +1,156 @@
+import { watch } from 'vue';
+import type { ChatDatabase, Timers } from '@/platform/ports';
+import { isTrue } from '@/util/flags';
+import type { Session } from '@/factory/Session';
+import type { LayoutName } from './layouts';
+import type { NavStack } from './navigation';
+import { builtLayouts, loadScreen } from './screens';
+
+/** A screen to fetch the code of, or a loader of other code a screen needs when it opens. */
+export type PrefetchItem = LayoutName | (() => Promise<unknown>);
+
+/** Runs a function once the phone is idle. */
+export type WhenIdle = (fn: () => void) => void;
+
+/** How long an idle wait may last when the phone never gets idle (a busy screen, an animation). */
+const IDLE_TIMEOUT_MS = 2000;
+/** Without idle callbacks: a short timer, so each step still runs in a task of its own. */
+const FALLBACK_MS = 50;
+
+/** The web view's idle callback where it has one, else a short timer through the Timers port. */
+export function idleRunner(timers: Timers, host: { requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => unknown } = globalThis): WhenIdle {
+  const ric = typeof host.requestIdleCallback === 'function' ? host.requestIdleCallback.bind(host) : undefined;
+  if (ric) return (fn) => void ric(() => fn(), { timeout: IDLE_TIMEOUT_MS });
+  return (fn) => void timers.setTimeout(fn, FALLBACK_MS);
+}
+
+export interface PrefetchParts {
+  /** True while the login screen (or a screen pushed in front of it) is what the user sees. */
+  loginInFront(): boolean;
+  /** True while the home screen of a login is in front. */
+  homeInFront(): boolean;
+  /** What is fetched ahead, in order: screens by layout, and other code by its loader (which never rejects). */
+  targets(): Promise<readonly PrefetchItem[]>;
+  /** Loads a screen's code (never rejects). */
+  load(layout: LayoutName): Promise<void>;
+  whenIdle: WhenIdle;
+  timers: Timers;
+}
+
+/**
+ * Time between the home screen coming in front and the first fetch: the
+ * home's own read and its first drawing come first.
+ */
+export const HOME_SETTLE_MS = 600;
+
+/**
+ * Fetches the code of the screens the home and the menu lead to, one screen
+ * per idle moment, once the home screen has been drawn, so that the first
+ * opening of each is as quick as the next ones. Nothing is fetched while the
+ * login screen is in front: a fetch left waiting then holds until the home
+ * shows again.
+ */
+export class ScreenPrefetch {
+  private queue: PrefetchItem[] | undefined;
+  private settling: unknown;
+  private running = false;
+  private finished = false;
+
+  constructor(private readonly parts: PrefetchParts) {}
+
+  /** Whether every target's code has been fetched. */
+  get done(): boolean {
+    return this.finished;
+  }
+
+  /** Called whenever what is in front may have changed. */
+  update(): void {
+    if (this.finished || this.running || this.settling !== undefined) return;
+    if (!this.parts.homeInFront()) return;
+    this.settling = this.parts.timers.setTimeout(() => {
+      this.settling = undefined;
+      // The user may have moved on from the home meanwhile: it was drawn all the same.
+      if (!this.parts.loginInFront()) this.start();
+    }, HOME_SETTLE_MS);
+  }
+
+  private start(): void {
+    this.running = true;
+    this.parts.whenIdle(() => void this.step());
+  }
+
+  private async step(): Promise<void> {
+    if (this.parts.loginInFront()) {
+      // Held until the home is in front again.
+      this.running = false;
+      return;
+    }
+    this.queue ??= [...(await this.parts.targets())];
+    const next = this.queue.shift();
+    if (next === undefined) {
+      this.running = false;
+      this.finished = true;
+      return;
+    }
+    if (typeof next === 'function') await next().catch(() => undefined);
+    else await this.parts.load(next);
+    this.parts.whenIdle(() => void this.step());
+  }
+}
+
+/** Screens of the login stack: what the login screen itself reaches is not fetched ahead. */
+const LOGIN_STACK: readonly string[] = ['login', 'help', 'forget'];
+
+/** The home's tab bar and the menu come first: they are what a first tap most likely opens. */
+const FIRST: readonly LayoutName[] = ['menu', 'schedule', 'moshikomiMenu', 'chat', 'fee', 'nyutai', 'teacherKakyoHyoka'];
+
+/** The order of the fetches: the first screens, then the code those screens load as they open, then every other screen. */
+export function prefetchOrder(built: readonly string[], extra: readonly (() => Promise<unknown>)[]): PrefetchItem[] {
+  const screens = built.filter((l): l is LayoutName => !LOGIN_STACK.includes(l));
+  const first = FIRST.filter((l) => screens.includes(l));
+  return [...first, ...extra, ...screens.filter((l) => !first.includes(l))];
+}
+
+/** The chat's database client, for a family that uses the chat (the home's answer has said so by then). */
+export function chatClientLoader(session: Session, chatDb: ChatDatabase): () => Promise<unknown> {
+  return async () => {
+    if (isTrue(session.chatUseFlg)) await chatDb.preload?.();
+  };
+}
+
+/**
+ * Starts the prefetch for the app: it follows the two stacks and the login,
+ * and fetches the code of every screen of the container (what the home and
+ * the menu reach, and the screens those lead to), and the `extra` code that
+ * screens load as they open (the chat's database client).
+ */
+export function installScreenPrefetch(
+  stacks: { root: NavStack; main: NavStack },
+  session: Session,
+  timers: Timers,
+  {
+    whenIdle = idleRunner(timers),
+    load = loadScreen,
+    extra = [],
+  }: { whenIdle?: WhenIdle; load?: (layout: LayoutName) => Promise<void>; extra?: readonly (() => Promise<unknown>)[] } = {},
+): ScreenPrefetch {
+  const containerShown = () => session.loginCode === 'ok' || session.loginCode === 'kari';
+  const loginInFront = () => stacks.root.entries.length > 1 || !containerShown();
+  const prefetch = new ScreenPrefetch({
+    loginInFront,
+    homeInFront: () => !loginInFront() && stacks.main.top?.layout === 'main',
+    targets: async () => prefetchOrder(await builtLayouts(), extra),
+    load,
+    whenIdle,
+    timers,
+  });
+  const stop = watch(
+    () => [stacks.root.entries.length, stacks.main.top, session.loginCode],
+    () => {
+      prefetch.update();
+      if (prefetch.done) stop();
+    },
+    { immediate: true },
+  );
+  return prefetch;
+}
