@@ -1,14 +1,46 @@
 import { crc32, deflateSync } from 'node:zlib';
 import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test';
+import { nowMs, pinToday, todayJst } from '../../server/dates';
 
 export const API_PORT = Number(process.env.E2E_API_PORT ?? 8797);
 export const API = `http://127.0.0.1:${API_PORT}`;
 
+/**
+ * The day the suite runs on (E2E_TODAY, yyyy-MM-dd, the same setting that pins the demo
+ * server's clock), or undefined for the real day. The tests' own reading of the day (the
+ * demo data's helpers imported here) is moved to it, so what a test expects and what the
+ * server and the page show come from one day.
+ */
+export const E2E_TODAY = process.env.E2E_TODAY?.trim() || undefined;
+if (E2E_TODAY) pinToday(E2E_TODAY);
+
+/** The suite's current instant (milliseconds), for a page clock that a test installs itself. */
+export const e2eNow = (): number => nowMs();
+
+/**
+ * Moves every Date of the page by a fixed offset from the machine's clock, before any
+ * script of the page runs: a new Date(), Date() and Date.now() read the suite's day, the
+ * time of day running on; dates built from values and the timers are left as they are.
+ */
+function shiftPageClock(offsetMs: number): void {
+  const RealDate = Date;
+  const now = () => RealDate.now() + offsetMs;
+  const Shifted = new Proxy(RealDate, {
+    construct: (target, args: unknown[], newTarget) => Reflect.construct(target, args.length ? args : [now()], newTarget) as object,
+    apply: () => new RealDate(now()).toString(),
+    get: (target, key, receiver) => (key === 'now' ? now : Reflect.get(target, key, receiver)),
+  });
+  globalThis.Date = Shifted;
+}
+
 /** The demo server's control API: reset, faults, latency, published version, logged operations. */
 export class DemoControl {
   constructor(private readonly request: APIRequestContext) {}
+  /** Back to the seed; the server's day stays the one it was started on. */
   async reset(): Promise<void> {
-    await this.request.post(`${API}/__demo/reset`);
+    const answer = (await (await this.request.post(`${API}/__demo/reset`)).json()) as { today?: string };
+    // The server and the tests must tell the story of the same day, or every date a test reads is wrong.
+    expect(answer.today, 'the demo server\'s day (E2E_TODAY pins both sides)').toBe(todayJst());
   }
   async fault(path: string, fault: '500' | 'broken-padded' | 'no-answer' | 'closed-connection' | 'invalid-json' | 'none', times?: number): Promise<void> {
     await this.request.post(`${API}/__demo/faults`, { data: { path, fault, times } });
@@ -31,6 +63,12 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
+  // Every page of the test's browser context reads the suite's day (nothing is changed on the real day).
+  context: async ({ context }, use) => {
+    const offsetMs = nowMs() - Date.now();
+    if (offsetMs !== 0) await context.addInitScript(shiftPageClock, offsetMs);
+    await use(context);
+  },
   // Every test starts from the demo server's seed state.
   demo: [
     async ({ request }, use) => {
