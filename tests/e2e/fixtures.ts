@@ -1,5 +1,5 @@
 import { crc32, deflateSync } from 'node:zlib';
-import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page, type APIRequestContext } from '@playwright/test';
 import { nowMs, pinToday, todayJst } from '../../server/dates';
 
 export const API_PORT = Number(process.env.E2E_API_PORT ?? 8797);
@@ -14,8 +14,19 @@ export const API = `http://127.0.0.1:${API_PORT}`;
 export const E2E_TODAY = process.env.E2E_TODAY?.trim() || undefined;
 if (E2E_TODAY) pinToday(E2E_TODAY);
 
-/** The suite's current instant (milliseconds), for a page clock that a test installs itself. */
-export const e2eNow = (): number => nowMs();
+/** The page Date shift of each browser context, so that a test installing the fake clock can drop it. */
+const shifts = new WeakMap<BrowserContext, { dispose(): Promise<void> }>();
+
+/**
+ * Installs Playwright's fake clock at the suite's instant, in place of the page Date shift (the fake
+ * clock measures its own time from the page's Date, which must then be the machine's). Call it before
+ * the page loads.
+ */
+export async function installClock(page: Page): Promise<void> {
+  await shifts.get(page.context())?.dispose();
+  shifts.delete(page.context());
+  await page.clock.install({ time: nowMs() });
+}
 
 /**
  * Moves every Date of the page by a fixed offset from the machine's clock, before any
@@ -66,7 +77,7 @@ export const test = base.extend<Fixtures>({
   // Every page of the test's browser context reads the suite's day (nothing is changed on the real day).
   context: async ({ context }, use) => {
     const offsetMs = nowMs() - Date.now();
-    if (offsetMs !== 0) await context.addInitScript(shiftPageClock, offsetMs);
+    if (offsetMs !== 0) shifts.set(context, await context.addInitScript(shiftPageClock, offsetMs));
     await use(context);
   },
   // Every test starts from the demo server's seed state.
