@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
-import { test, expect, login, openLoginForm, topPage, testPicture } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, login, openLoginForm, topPage, testPicture, showcaseLessonDay } from './fixtures';
 import { SHOWCASE, nthOpenDay, todayJst } from '../../server/data/schedule';
 import { weekday } from '../../server/dates';
 
@@ -43,7 +43,7 @@ async function closeAlerts(page: Page): Promise<void> {
  */
 interface Visit {
   layout: string;
-  via?: { from: string; tap: string | string[]; picture?: boolean };
+  via?: { from: string; tap: string | string[] | ((page: Page) => Promise<Locator>); picture?: boolean };
 }
 
 const PICTURE = testPicture(64, 48, [232, 115, 12]);
@@ -59,7 +59,7 @@ const PARENT_SCREENS: Visit[] = [
   { layout: 'hogoshaEnqueteRegist', via: { from: 'hogoshaEnquete', tap: '.kv-enquete-start' } },
   { layout: 'schedule' },
   { layout: 'timeSchedule' },
-  { layout: 'scheduleDetail', via: { from: 'schedule', tap: '.kv-cal-day[data-block="lesson"]' } },
+  { layout: 'scheduleDetail', via: { from: 'schedule', tap: async (page) => (await showcaseLessonDay(page)).cell } },
   { layout: 'furikaeUketsuke', via: { from: 'lessonFurikaeMachi', tap: '.kv-furikae-0' } },
   { layout: 'lesson' },
   { layout: 'lessonDetail', via: { from: 'lesson', tap: '.kv-detail-button' } },
@@ -119,7 +119,7 @@ async function visitAll(page: Page, visits: Visit[]): Promise<Record<string, str
         const last = i === taps.length - 1;
         const chooser = last && v.via.picture ? page.waitForEvent('filechooser') : undefined;
         const depth = await page.locator('.kv-main-content .kv-stack-page').count();
-        await topPage(page).locator(tap).first().click();
+        await (typeof tap === 'string' ? topPage(page).locator(tap).first() : await tap(page)).click();
         if (chooser) await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PICTURE });
         if (!last) {
           await expect(page.locator('.kv-main-content .kv-stack-page')).toHaveCount(depth + 1);
@@ -215,11 +215,8 @@ test.describe('focus follows the screens', () => {
 
     // the calendar's month tabs are a tab list with the shown month selected, and a day reads as its date
     await expect(topPage(page).getByRole('tablist').getByRole('tab', { selected: true })).toHaveCount(1);
-    // The showcase lesson ahead may fall in next month (at a month end, or after the year-end closure).
-    const day = nthOpenDay(todayJst(), SHOWCASE.open);
-    const [y, m, d] = day.split('-').map(Number);
-    if (day.slice(0, 7) !== todayJst().slice(0, 7)) await topPage(page).locator(`.kv-month-tab[data-key="${y}-${m}"]`).click();
-    const lessonDay = topPage(page).locator(`.kv-cal-day[data-date="${day}"]`);
+    const { day, cell: lessonDay } = await showcaseLessonDay(page);
+    const [, m, d] = day.split('-').map(Number);
     await expect(lessonDay).toHaveAttribute('data-block', 'lesson');
     await expect(lessonDay).toHaveAttribute('aria-label', new RegExp(`^${m}月${d}日 ${'日月火水木金土'[weekday(day)]}曜日 授業・面談`));
 

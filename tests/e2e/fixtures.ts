@@ -1,6 +1,7 @@
 import { crc32, deflateSync } from 'node:zlib';
-import { test as base, expect, type BrowserContext, type Page, type APIRequestContext } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Locator, type Page, type APIRequestContext } from '@playwright/test';
 import { nowMs, pinToday, todayJst } from '../../server/dates';
+import { SHOWCASE, nthOpenDay } from '../../server/data/schedule';
 
 export const API_PORT = Number(process.env.E2E_API_PORT ?? 8797);
 export const API = `http://127.0.0.1:${API_PORT}`;
@@ -184,3 +185,14 @@ export async function recordOpened(page: Page): Promise<void> {
 
 /** The addresses recorded since the page loaded. */
 export const opened = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+/**
+ * On the schedule screen: shows the month of the showcase's bookable lesson (the next open day with a
+ * lesson, which falls in next month at a month end or after the year-end closure) and returns its day.
+ */
+export async function showcaseLessonDay(page: Page): Promise<{ day: string; cell: Locator }> {
+  const day = nthOpenDay(todayJst(), SHOWCASE.open);
+  const [y, m] = day.split('-').map(Number);
+  if (day.slice(0, 7) !== todayJst().slice(0, 7)) await topPage(page).locator(`.kv-month-tab[data-key="${y}-${m}"]`).click();
+  return { day, cell: topPage(page).locator(`.kv-cal-day[data-date="${day}"]`) };
+}
