@@ -5,6 +5,9 @@ const APP_PORT = Number(process.env.E2E_APP_PORT ?? 8110);
 const API_PORT = Number(process.env.E2E_API_PORT ?? 8797);
 const DB_PORT = Number(process.env.E2E_DB_PORT ?? API_PORT + 1);
 const DIST = `dist-e2e-${API_PORT}`;
+// E2E_TODAY=yyyy-MM-dd runs the suite on that day in Japan (the demo server and every page); unset: the real day.
+const TODAY = process.env.E2E_TODAY?.trim() ?? '';
+if (TODAY && !/^\d{4}-\d{2}-\d{2}$/.test(TODAY)) throw new Error(`E2E_TODAY must be a day as yyyy-MM-dd, got "${TODAY}"`);
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -47,6 +50,8 @@ export default defineConfig({
       DEMO_APP_PORT: String(APP_PORT),
       DEMO_DB_PORT: String(DB_PORT),
       DEMO_DIST: DIST,
+      // Set even when empty, so a DEMO_TODAY of the calling shell never leaks into the tests' server.
+      DEMO_TODAY: TODAY,
     },
     url: `http://127.0.0.1:${API_PORT}/kv/v1/systems/appVer`,
     reuseExistingServer: false,

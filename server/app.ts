@@ -16,6 +16,8 @@ export interface ServerOptions {
   demoMode?: boolean;
   /** Print requests whose handler failed (method and path only, never the query with its token). */
   logErrors?: boolean;
+  /** The day (yyyy-MM-dd) the demo's clock was pinned to at start: a reset with an empty `today` goes back to it. */
+  startDay?: string;
 }
 
 /** A route file: registers one domain's routes. */
@@ -160,7 +162,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   // Held requests would keep the server from closing.
   app.addHook('preClose', async () => ctx.releaseHeld());
 
-  if (ctx.demoMode) await app.register(async (child) => registerControl(child, ctx));
+  if (ctx.demoMode) await app.register(async (child) => registerControl(child, ctx, opts.startDay));
 
   // Each domain's routes live in their own file; adding a file adds its routes.
   const files = (await readdir(ROUTES_DIR))

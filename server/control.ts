@@ -13,13 +13,17 @@ function body(req: { body?: unknown }): Record<string, unknown> {
   return req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
 }
 
-export async function registerControl(app: FastifyInstance, ctx: DemoContext): Promise<void> {
+export async function registerControl(app: FastifyInstance, ctx: DemoContext, startDay?: string): Promise<void> {
   // Back to the seed. `today` (yyyy-MM-dd) first moves the demo's clock to that day in Japan, the time
-  // of day running on; an empty `today` goes back to the machine's clock; without it the clock stays.
+  // of day running on; an empty `today` goes back to the day the server was started on (its pinned
+  // day, or the machine's clock when none was pinned); without it the clock stays.
   app.post('/__demo/reset', async (req, reply) => {
     const { today } = body(req);
     if (today !== undefined) {
-      if (today === '') realClock();
+      if (today === '') {
+        if (startDay) pinToday(startDay);
+        else realClock();
+      }
       else if (typeof today === 'string' && parseDay(today)) pinToday(today);
       else return reply.code(400).send({ error: 'expected { today?: "yyyy-MM-dd" | "" }' });
     }

@@ -6,6 +6,8 @@
  *   DEMO_API_PORT, DEMO_APP_PORT  the two ports
  *   DEMO_DB_PORT                  the local chat database's port (default API port + 1)
  *   DEMO_LATENCY_MS               a fixed delay added to every /kv/ request
+ *   DEMO_TODAY                    yyyy-MM-dd: the demo tells its story on that day in Japan,
+ *                                 the time of day running on (unset: the real day)
  *   DEMO_DIST                     the built app's folder (default dist-demo-<API port> with
  *                                 --build, otherwise dist)
  * A port that is already taken stops the start at once with a message naming it.
@@ -20,9 +22,19 @@ import fastifyStatic from '@fastify/static';
 import { buildServer } from './app';
 import { startChatDatabase, stopChatDatabase } from './realtime';
 import { portCandidates } from './ports';
+import { parseDay, pinToday, todayJst } from './dates';
 
 const HOST = '127.0.0.1';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+/** The day DEMO_TODAY names, or undefined when it is unset or empty. */
+function startDay(): string | undefined {
+  const raw = process.env.DEMO_TODAY?.trim();
+  if (!raw) return undefined;
+  const day = parseDay(raw);
+  if (!day || day !== raw) throw new Error(`DEMO_TODAY must be a day as yyyy-MM-dd, got "${raw}"`);
+  return day;
+}
 
 function port(name: string, fallback: number): number {
   const raw = process.env[name];
@@ -118,6 +130,7 @@ async function main(): Promise<void> {
   const appPort = port('DEMO_APP_PORT', 8100);
   const dbPort = port('DEMO_DB_PORT', apiPort + 1);
   const latencyMs = Number(process.env.DEMO_LATENCY_MS ?? 0) || 0;
+  const today = startDay();
   const withStatic = !process.argv.includes('--no-static');
   const withBuild = withStatic && process.argv.includes('--build');
   const folder = process.env.DEMO_DIST || (withBuild ? `dist-demo-${apiPort}` : 'dist');
@@ -129,14 +142,17 @@ async function main(): Promise<void> {
   if (withStatic) await ensureFree('DEMO_APP_PORT', appPort);
   if (withBuild) await buildApp(dist, apiPort, dbPort);
 
+  // The clock is pinned before anything is seeded, so every store starts on that day.
+  if (today) pinToday(today);
   const servers: FastifyInstance[] = [];
   // The chat's realtime database, which the chat routes seed (the firebase answer names its port).
   await startChatDatabase(dbPort, `http://${HOST}:${apiPort}`);
-  const api = await buildServer({ latencyMs, demoMode: true, logErrors: true });
+  const api = await buildServer({ latencyMs, demoMode: true, logErrors: true, startDay: today });
   await api.listen({ host: HOST, port: apiPort });
   servers.push(api);
 
   if (latencyMs > 0) console.log(`Every /kv/ request is delayed by ${latencyMs} ms.`);
+  if (today) console.log(`The demo's day is ${todayJst()} (DEMO_TODAY), the time of day running on.`);
   if (withStatic) {
     const web = await staticServer(dist);
     await web.listen({ host: HOST, port: appPort });

@@ -2,6 +2,7 @@
  * Desired schools of the demo students, the schools of the school search,
  * the ways of entry, prefectures and outcomes.
  */
+import { nowMs, todayJst } from '../dates';
 
 export interface ShibokoRow {
   shibokoId: number;
@@ -82,7 +83,7 @@ export function examYearOfDay(day: string): number {
 }
 
 /** Today's exam year in Japan. */
-export function currentExamYear(now = new Date()): number {
+export function currentExamYear(now = new Date(nowMs())): number {
   return examYearOfDay(new Date(now.getTime() + 9 * 3600_000).toISOString().slice(0, 10));
 }
 
@@ -91,8 +92,6 @@ export interface ShibokoState {
   nextId: number;
 }
 
-/** Today in Japan (yyyy-MM-dd). */
-const todayInJapan = () => new Date(Date.now() + 9 * 3600_000).toISOString().slice(0, 10);
 
 /**
  * A1024 (中学3年) has desired schools of this exam year (with and without
@@ -102,7 +101,7 @@ const todayInJapan = () => new Date(Date.now() + 9 * 3600_000).toISOString().sli
  * fail is known only once its announcement day (or, without one, its exam
  * day) is over, so before that the row has no outcome yet.
  */
-export function seedShiboko(today = todayInJapan()): ShibokoState {
+export function seedShiboko(today = todayJst()): ShibokoState {
   const ey = examYearOfDay(today);
   const base = (r: Omit<ShibokoRow, 'delflg' | 'gohiUketsukeFlg' | 'biko'> & Partial<ShibokoRow>): ShibokoRow => ({ delflg: false, gohiUketsukeFlg: true, biko: '', ...r });
   const row = (r: Parameters<typeof base>[0]): ShibokoRow => {
@@ -148,7 +147,7 @@ export function shibokoAnswer(r: ShibokoRow) {
 }
 
 /** The exam years offered by the filter: three years back to two ahead of this one. */
-export function nendoList(now = new Date()): { id: number; value: string }[] {
+export function nendoList(now = new Date(nowMs())): { id: number; value: string }[] {
   const ey = currentExamYear(now);
   return [-3, -2, -1, 0, 1, 2].map((n) => ({ id: ey + n, value: `${ey + n}年度` }));
 }

@@ -2,7 +2,7 @@
  * A local Realtime Database for the demo server and the tests, so that the
  * app's chat runs end to end with the real Firebase SDK. It is the
  * `firebase-server` package (the database's WebSocket protocol, served on
- * 127.0.0.1), with three things added here:
+ * 127.0.0.1), with four things added here:
  *
  * - its `require('firebase')` is answered with the SDK's compat build, which
  *   is what it was written against (firebase 9+ has no root export);
@@ -15,11 +15,15 @@
  *   children the query selects, tagged with the client's tag, as the hosted
  *   database answers it; the package ignores the query and sends the whole
  *   path, so `limitToLast(10)` of a 520-message conversation sent all 520.
+ * - the server time its handshake tells each client is the demo's clock, not
+ *   the machine's: the SDK dates the keys of what a phone sends by it, and
+ *   they must sort after the sample messages of a demo pinned to another day.
  *
  * Only WebSocket is served (no long polling), and one-shot reads (`get()`)
  * are not answered: the app reads with listeners only.
  */
 import Module, { createRequire } from 'node:module';
+import { nowMs } from '../dates';
 
 const require = createRequire(import.meta.url);
 
@@ -150,7 +154,10 @@ function loadServerClass(): ServerClass {
     override handleConnection(ws: unknown): void {
       const socket = ws as {
         on(event: string, fn: (...args: unknown[]) => void): unknown;
+        send(data: unknown, ...rest: unknown[]): unknown;
       };
+      const sendRaw = socket.send.bind(socket);
+      socket.send = (data: unknown, ...rest: unknown[]) => sendRaw(typeof data === 'string' ? withDemoTime(data) : data, ...rest);
       const listens = new Map<string, ListenRecord[]>();
       let buffer = '';
       const release = (key: string) => {
@@ -249,6 +256,31 @@ function loadServerClass(): ServerClass {
   return serverClass;
 }
 
+const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
+
+/** The eight characters of a push key that spell its time (milliseconds), so later keys sort after earlier ones. */
+export function pushTime(ms: number): string {
+  let out = '';
+  let t = Math.floor(ms);
+  for (let i = 0; i < 8; i++) {
+    out = PUSH_CHARS[t % 64] + out;
+    t = Math.floor(t / 64);
+  }
+  return out;
+}
+
+/** The handshake message with the demo's current time as the server's; any other message as it is. */
+export function withDemoTime(message: string): string {
+  if (!message.startsWith('{"d":{"t":"h"')) return message;
+  try {
+    const m = JSON.parse(message) as { d: { t: string; d: { ts?: number } } };
+    m.d.d.ts = nowMs();
+    return JSON.stringify(m);
+  } catch {
+    return message;
+  }
+}
+
 /** The local database: its root reference for the demo's own reads and writes, and the writes clients make. */
 export class LocalDatabase {
   private readonly writeHandlers = new Set<(w: ClientWrite) => void>();
@@ -303,11 +335,16 @@ export class LocalDatabase {
     void this.ref(path).update(values).catch(() => undefined);
   }
 
-  /** Adds a record under a generated key, as a client's push does; returns the key. */
+  /**
+   * Adds a record under a generated key, as a client's push does; returns the key. The key's time
+   * part is the demo's clock (the SDK would date it by the machine's), so it sorts after the sample
+   * messages and the phones' own keys; its tail is the SDK's, which keeps keys of one instant in order.
+   */
   push(path: string, value: unknown): string {
-    const child = this.ref(path).push();
-    void child.set(value).catch(() => undefined);
-    return String(child.key);
+    const sdkKey = String(this.ref(path).push().key);
+    const key = pushTime(nowMs()) + sdkKey.slice(8);
+    void this.ref(path).child(key).set(value).catch(() => undefined);
+    return key;
   }
 
   /** The value under a path (the demo's own data is local, so this answers at once). */

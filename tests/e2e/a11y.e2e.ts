@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, login, openLoginForm, topPage } from './fixtures';
+import { test, expect, login, openLoginForm, topPage, showcaseLessonDay } from './fixtures';
 import { SHOWCASE, nthOpenDay, todayJst } from '../../server/data/schedule';
+import { weekday } from '../../server/dates';
 import { PARENT_SCREENS, nav, settled, visitAll } from './tour';
 
 /** What axe-core reports at the serious and critical levels, as "rule: target" lines. */
@@ -96,8 +97,10 @@ test.describe('focus follows the screens', () => {
 
     // the calendar's month tabs are a tab list with the shown month selected, and a day reads as its date
     await expect(topPage(page).getByRole('tablist').getByRole('tab', { selected: true })).toHaveCount(1);
-    const lessonDay = topPage(page).locator('.kv-cal-day[data-block="lesson"]').first();
-    await expect(lessonDay).toHaveAttribute('aria-label', /^\d{1,2}月\d{1,2}日 [日月火水木金土]曜日( 今日)? 授業・面談/);
+    const { day, cell: lessonDay } = await showcaseLessonDay(page);
+    const [, m, d] = day.split('-').map(Number);
+    await expect(lessonDay).toHaveAttribute('data-block', 'lesson');
+    await expect(lessonDay).toHaveAttribute('aria-label', new RegExp(`^${m}月${d}日 ${'日月火水木金土'[weekday(day)]}曜日 授業・面談`));
 
     await topPage(page).locator('.kv-back').click();
     await settled(page, 'main');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, login, topPage, answerDialog, opened, recordOpened, API } from './fixtures';
+import { test, expect, login, topPage, answerDialog, opened, recordOpened, API, installClock } from './fixtures';
 import { TIMED_EXAM, TIMED_EXAM_LIMIT_MINUTES } from '../../server/data/appliMoshi';
 
 const PASSWORD = 'demo1234';
@@ -54,7 +54,7 @@ test.describe('the in-app mock exam', () => {
   });
 
   test('a timed exam left unanswered runs out on a fake clock and sends once', async ({ page }) => {
-    await page.clock.install();
+    await installClock(page);
     const exam = await startTimedExam(page, 'kids5678');
     await expect(exam.locator('.kv-exam-send')).toBeDisabled();
     await exam.locator('.kv-freeword').first().fill('途中まで');
@@ -75,7 +75,7 @@ test.describe('the in-app mock exam', () => {
   });
 
   test('an exam sent by hand just before the limit is sent once, with no time-up send', async ({ page, demo }) => {
-    await page.clock.install();
+    await installClock(page);
     const exam = await startTimedExam(page);
     for (const q of [0, 1, 2]) await exam.locator('.kv-question').nth(q).locator('.kv-choice').nth(1).click();
     await expect(exam.locator('.kv-exam-send')).toBeEnabled();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, login, topPage, answerDialog } from './fixtures';
+import { addDays, nextWeekday as firstWeekdayFrom, todayJst, weekday } from '../../server/dates';
 
 const PASSWORD = 'demo1234';
 
@@ -23,15 +24,10 @@ async function openEntry(page: Page, target: string) {
   return screen(page, target);
 }
 
-/** A yyyy-MM-dd day a number of days from today that falls on the given weekday (0 = Sunday). */
-function nextWeekday(day: number, from = 7): string {
-  const d = new Date();
-  d.setDate(d.getDate() + from);
-  while (d.getDay() !== day) d.setDate(d.getDate() + 1);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
+/** The first yyyy-MM-dd day, a number of days or more after today in Japan, that falls on the given weekday (0 = Sunday). */
+const nextWeekday = (day: number, from = 7): string => firstWeekdayFrom(addDays(todayJst(), from), day);
 const wire = (day: string) => day.split('-').map(Number).join('-');
-const weekdayLetter = (day: string) => '日月火水木金土'[new Date(`${day}T12:00:00`).getDay()];
+const weekdayLetter = (day: string) => '日月火水木金土'[weekday(day)];
 
 test('a certification application with a stage: fee, number check, then a fresh list alone', async ({ page, demo }) => {
   const list = await openEntry(page, 'moshiMoshikomi');

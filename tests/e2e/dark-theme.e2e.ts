@@ -1,6 +1,6 @@
 import jsQR from 'jsqr';
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { test, expect, login, openLoginForm, topPage, answerDialog } from './fixtures';
+import { test, expect, login, openLoginForm, topPage, answerDialog, showcaseLessonDay } from './fixtures';
 import { nav, settled } from './tour';
 
 /** Relative luminance (0 black … 1 white) of a computed CSS colour such as "rgb(28, 28, 30)". */
@@ -98,7 +98,8 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(schedule.locator('.kv-calendar')).toBeVisible();
       await expectLook(schedule.locator('.kv-calendar'));
       // a lesson day's colour is a light tint in the light look and a deep one in the dark look
-      const lessonDay = schedule.locator('.kv-calendar button.kv-cal-day.kv-block-lesson').first();
+      const lessonDay = (await showcaseLessonDay(page)).cell;
+      await expect(lessonDay).toHaveClass(/kv-block-lesson/);
       await expect(lessonDay).toBeVisible();
       expect(isDark(await backgroundOf(lessonDay))).toBe(scheme === 'dark');
       await shot(page, testInfo, scheme, 'schedule');

@@ -1,14 +1,58 @@
 import { crc32, deflateSync } from 'node:zlib';
-import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Locator, type Page, type APIRequestContext } from '@playwright/test';
+import { nowMs, pinToday, todayJst } from '../../server/dates';
+import { SHOWCASE, nthOpenDay } from '../../server/data/schedule';
 
 export const API_PORT = Number(process.env.E2E_API_PORT ?? 8797);
 export const API = `http://127.0.0.1:${API_PORT}`;
 
+/**
+ * The day the suite runs on (E2E_TODAY, yyyy-MM-dd, the same setting that pins the demo
+ * server's clock), or undefined for the real day. The tests' own reading of the day (the
+ * demo data's helpers imported here) is moved to it, so what a test expects and what the
+ * server and the page show come from one day.
+ */
+export const E2E_TODAY = process.env.E2E_TODAY?.trim() || undefined;
+if (E2E_TODAY) pinToday(E2E_TODAY);
+
+/** The page Date shift of each browser context, so that a test installing the fake clock can drop it. */
+const shifts = new WeakMap<BrowserContext, { dispose(): Promise<void> }>();
+
+/**
+ * Installs Playwright's fake clock at the suite's instant, in place of the page Date shift (the fake
+ * clock measures its own time from the page's Date, which must then be the machine's). Call it before
+ * the page loads.
+ */
+export async function installClock(page: Page): Promise<void> {
+  await shifts.get(page.context())?.dispose();
+  shifts.delete(page.context());
+  await page.clock.install({ time: nowMs() });
+}
+
+/**
+ * Moves every Date of the page by a fixed offset from the machine's clock, before any
+ * script of the page runs: a new Date(), Date() and Date.now() read the suite's day, the
+ * time of day running on; dates built from values and the timers are left as they are.
+ */
+function shiftPageClock(offsetMs: number): void {
+  const RealDate = Date;
+  const now = () => RealDate.now() + offsetMs;
+  const Shifted = new Proxy(RealDate, {
+    construct: (target, args: unknown[], newTarget) => Reflect.construct(target, args.length ? args : [now()], newTarget) as object,
+    apply: () => new RealDate(now()).toString(),
+    get: (target, key, receiver) => (key === 'now' ? now : Reflect.get(target, key, receiver)),
+  });
+  globalThis.Date = Shifted;
+}
+
 /** The demo server's control API: reset, faults, latency, published version, logged operations. */
 export class DemoControl {
   constructor(private readonly request: APIRequestContext) {}
+  /** Back to the seed; the server's day stays the one it was started on. */
   async reset(): Promise<void> {
-    await this.request.post(`${API}/__demo/reset`);
+    const answer = (await (await this.request.post(`${API}/__demo/reset`)).json()) as { today?: string };
+    // The server and the tests must tell the story of the same day, or every date a test reads is wrong.
+    expect(answer.today, 'the demo server\'s day (E2E_TODAY pins both sides)').toBe(todayJst());
   }
   async fault(path: string, fault: '500' | 'broken-padded' | 'no-answer' | 'closed-connection' | 'invalid-json' | 'none', times?: number): Promise<void> {
     await this.request.post(`${API}/__demo/faults`, { data: { path, fault, times } });
@@ -31,6 +75,12 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
+  // Every page of the test's browser context reads the suite's day (nothing is changed on the real day).
+  context: async ({ context }, use) => {
+    const offsetMs = nowMs() - Date.now();
+    if (offsetMs !== 0) shifts.set(context, await context.addInitScript(shiftPageClock, offsetMs));
+    await use(context);
+  },
   // Every test starts from the demo server's seed state.
   demo: [
     async ({ request }, use) => {
@@ -135,3 +185,14 @@ export async function recordOpened(page: Page): Promise<void> {
 
 /** The addresses recorded since the page loaded. */
 export const opened = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+/**
+ * On the schedule screen: shows the month of the showcase's bookable lesson (the next open day with a
+ * lesson, which falls in next month at a month end or after the year-end closure) and returns its day.
+ */
+export async function showcaseLessonDay(page: Page): Promise<{ day: string; cell: Locator }> {
+  const day = nthOpenDay(todayJst(), SHOWCASE.open);
+  const [y, m] = day.split('-').map(Number);
+  if (day.slice(0, 7) !== todayJst().slice(0, 7)) await topPage(page).locator(`.kv-month-tab[data-key="${y}-${m}"]`).click();
+  return { day, cell: topPage(page).locator(`.kv-cal-day[data-date="${day}"]`) };
+}

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, login, loginHome, openLoginForm, topPage, typeInto, answerDialog, testPicture } from './fixtures';
 import { SHOWCASE, nthOpenDay, todayJst } from '../../server/data/schedule';
+import { pastTermTests, schoolYear } from '../../server/data/results';
 
 // The browser build's request time limit is 3 s (playwright.config.ts).
 
@@ -394,7 +395,9 @@ const WRITES: WriteCase[] = [
       await loginHome(page);
       await topPage(page).locator('.kv-shortcut[data-layout="shikenKekka"]').click();
       await topPage(page).locator('.kv-regist').click();
-      await topPage(page).locator('.kv-mitoroku', { hasText: '2学期中間テスト' }).locator('.kv-regist-entry').click();
+      // the newest term test that has ended awaits its scores (佐藤 陽菜 is in her third junior-high year)
+      const [newest] = pastTermTests(schoolYear(todayJst()) - 2, todayJst());
+      await topPage(page).locator('.kv-mitoroku', { hasText: newest.name }).locator('.kv-regist-entry').click();
       const form = topPage(page);
       await expect(form.locator('.kv-title')).toHaveText('試験結果登録');
       await form.locator('[data-field="score-k01"] input:not(.cloned-input)').fill('78');

@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { expect, topPage, testPicture } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { expect, topPage, testPicture, showcaseLessonDay } from './fixtures';
 
 /*
  * The tour of every registered screen that the browser checks share: how to
@@ -38,7 +38,7 @@ export async function closeAlerts(page: Page): Promise<void> {
  */
 export interface Visit {
   layout: string;
-  via?: { from: string; tap: string | string[]; picture?: boolean };
+  via?: { from: string; tap: string | string[] | ((page: Page) => Promise<Locator>); picture?: boolean };
 }
 
 const PICTURE = testPicture(64, 48, [232, 115, 12]);
@@ -54,7 +54,8 @@ export const PARENT_SCREENS: Visit[] = [
   { layout: 'hogoshaEnqueteRegist', via: { from: 'hogoshaEnquete', tap: '.kv-enquete-start' } },
   { layout: 'schedule' },
   { layout: 'timeSchedule' },
-  { layout: 'scheduleDetail', via: { from: 'schedule', tap: '.kv-cal-day[data-block="lesson"]' } },
+  // the showcase lesson's own month: at a month's end the shown month may have no lesson left
+  { layout: 'scheduleDetail', via: { from: 'schedule', tap: async (page) => (await showcaseLessonDay(page)).cell } },
   { layout: 'furikaeUketsuke', via: { from: 'lessonFurikaeMachi', tap: '.kv-furikae-0' } },
   { layout: 'lesson' },
   { layout: 'lessonDetail', via: { from: 'lesson', tap: '.kv-detail-button' } },
@@ -114,7 +115,7 @@ export async function visitAll(page: Page, visits: Visit[], check: (page: Page) 
         const last = i === taps.length - 1;
         const chooser = last && v.via.picture ? page.waitForEvent('filechooser') : undefined;
         const depth = await page.locator('.kv-main-content .kv-stack-page').count();
-        await topPage(page).locator(tap).first().click();
+        await (typeof tap === 'string' ? topPage(page).locator(tap).first() : await tap(page)).click();
         if (chooser) await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PICTURE });
         if (!last) {
           await expect(page.locator('.kv-main-content .kv-stack-page')).toHaveCount(depth + 1);

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { closedReason, holidaysOf, hoursOn, nthOpenDay, periodTaught, testPackTimetable, PERIODS } from '../../../server/data/calendar';
 import { dayOfMs, fixToday, nowMs, pinToday, realClock, schoolYearOf, todayJst } from '../../../server/dates';
 import { useDemoServer } from '../../helpers/demoServer';
+import { buildServer } from '../../../server/app';
 
 describe('public holidays', () => {
   // Each year's list as the government publishes it: substitute holidays, the citizens' holiday and both equinoxes.
@@ -109,6 +110,20 @@ describe('a reset on a given day', () => {
       expect((await reset({ today: '' })).json().today).toBe(dayOfMs(Date.now()));
     } finally {
       realClock();
+    }
+  });
+
+  it('a server started on a pinned day keeps it through resets and goes back to it on an empty day', async () => {
+    const app = await buildServer({ startDay: '2027-01-31' });
+    const reset = async (payload: object) => (await app.inject({ method: 'POST', url: '/__demo/reset', payload })).json().today as string;
+    try {
+      pinToday('2027-01-31');
+      expect(await reset({})).toBe('2027-01-31');
+      expect(await reset({ today: '2027-03-31' })).toBe('2027-03-31');
+      expect(await reset({ today: '' })).toBe('2027-01-31');
+    } finally {
+      realClock();
+      await app.close();
     }
   });
 });

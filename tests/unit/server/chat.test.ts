@@ -10,6 +10,7 @@ import { LONG_CONVERSATION_SIZE, seedConversations } from '../../../server/data/
 import { seedAccounts } from '../../../server/data/accounts';
 import { hoursOn, parseDay, seedSchedule } from '../../../server/data/schedule';
 import { enableLogging, limitToFirst, orderByKey, startAfter, type Query } from 'firebase/database';
+import { addDays, dayOfMs, pinToday, realClock } from '../../../server/dates';
 
 let app: FastifyInstance;
 let chat: ChatDatabaseHandle;
@@ -58,9 +59,9 @@ function upload(bearer: string | undefined, name: string, type = 'image/jpeg', b
 }
 
 /** The newest `n` records under a path as the app reads them: a live query, stopped after the first list. */
-function newest(path: string, n: number): Promise<{ key: string; value: Record<string, unknown> }[]> {
+function newest(path: string, n: number, on = db): Promise<{ key: string; value: Record<string, unknown> }[]> {
   return new Promise((resolve) => {
-    const stop = onValue(query(ref(db, path), limitToLast(n)), (snap) => {
+    const stop = onValue(query(ref(on, path), limitToLast(n)), (snap) => {
       const out: { key: string; value: Record<string, unknown> }[] = [];
       snap.forEach((c) => {
         out.push({ key: String(c.key), value: c.val() });
@@ -211,6 +212,29 @@ describe('the local chat database', () => {
     const t = await token('B3051');
     const home = await app.inject({ method: 'GET', url: `/kv/v1/infomations/3051/2/other?callback=cb&apiToken=${t}` });
     expect(home.body).toContain(String(list[1].value.body));
+  });
+});
+
+describe('the local chat database on a pinned day', () => {
+  it.each([-40, 45])('%i days from the real day, what a phone and the classroom add sorts after the sample messages', async (shift) => {
+    pinToday(addDays(dayOfMs(Date.now()), shift));
+    // a phone that connects now learns the demo's time from the handshake
+    const phone = initializeApp({ apiKey: 'test', projectId: 'kovaline-demo', databaseURL: `http://127.0.0.1:${chat.db.port}?ns=kovaline-demo` }, `chat-pinned${shift}`);
+    try {
+      await app.inject({ method: 'POST', url: '/__demo/reset' });
+      await app.inject({ method: 'POST', url: '/__demo/chat/classroom', payload: { enabled: true, readAfterMs: 30, replyAfterMs: 60 } });
+      const pdb = getDatabase(phone);
+      const seeded = await newest('s3051-102', 10, pdb);
+      const mine = await push(ref(pdb, 's3051-102'), { body: '質問です', remark: 2, type: 'text', kidoku: false });
+      await until(async () => (await newest('s3051-102', 1, pdb))[0].key !== mine.key);
+      const list = await newest('s3051-102', 12, pdb);
+      expect(list.map((e) => e.key)).toEqual([...seeded.map((e) => e.key), mine.key, list[11].key]);
+      expect(list[11].value).toMatchObject({ remark: 1, from: 102 });
+    } finally {
+      await deleteApp(phone);
+      realClock();
+      await app.inject({ method: 'POST', url: '/__demo/reset' });
+    }
   });
 });
 

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { useDemoServer } from '../../helpers/demoServer';
 import { currentExamYear, examYearOfDay, seedShiboko } from '../../../server/data/shiboko';
+import { pinToday, realClock } from '../../../server/dates';
 
 const demo = useDemoServer();
 const { login, write } = demo;
@@ -25,6 +26,20 @@ describe('desired schools on the demo server', () => {
       expect(schools.some((s) => s.schoolKbnId === kbn) && ways.some((w) => w.schoolKbnId === kbn)).toBe(true);
     }
     expect((await read('/kv/v1/shibokos/3051', t)).status).toBe(404);
+  });
+
+  it.each(['2027-03-31', '2027-04-01', '2028-01-09'])('on %s the list and the exam-year filter follow the demo\'s day', async (day) => {
+    try {
+      pinToday(day);
+      await demo.app.inject({ method: 'POST', url: '/__demo/reset' });
+      const t = await login();
+      const ey = examYearOfDay(day);
+      expect(new Set((await read('/kv/v1/shibokos/1024', t)).data.map((r) => r.nendo))).toEqual(new Set([ey, ey - 3]));
+      expect((await read('/kv/v1/shibokos/nendolist', t)).data.map((r) => r.id)).toEqual([-3, -2, -1, 0, 1, 2].map((n) => ey + n));
+    } finally {
+      realClock();
+      await demo.app.inject({ method: 'POST', url: '/__demo/reset' });
+    }
   });
 
   it('the three updates change what the next read shows; an empty announcement date clears it', async () => {

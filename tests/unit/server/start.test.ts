@@ -108,6 +108,36 @@ describe('npm start on ports of its own', () => {
   }, 60_000);
 });
 
+describe('the demo on a given day', () => {
+  /** The demo API alone (no build), as the browser tests start it. */
+  function apiOnly(env: Record<string, string>): Run {
+    let out = '';
+    const child = spawn(`${ROOT}node_modules/.bin/tsx`, ['server/start.ts', '--no-static'], { cwd: ROOT, env: { ...process.env, ...env }, detached: true });
+    child.stdout?.on('data', (d: Buffer) => (out += String(d)));
+    child.stderr?.on('data', (d: Buffer) => (out += String(d)));
+    const exited = new Promise<number | null>((r) => child.on('exit', (code) => r(code)));
+    return { child, out: () => out, exited };
+  }
+
+  it('DEMO_TODAY pins the day the server starts on, and a reset keeps it', async () => {
+    const [apiPort, dbPort] = [await freePort(), await freePort()];
+    const run = apiOnly({ DEMO_TODAY: '2027-03-31', DEMO_API_PORT: String(apiPort), DEMO_DB_PORT: String(dbPort) });
+    cleanup.push(() => stop(run));
+    await waitFor(run, 'demo API on', 30_000);
+    expect(run.out()).toContain("The demo's day is 2027-03-31 (DEMO_TODAY)");
+    const reset = async (body: object) =>
+      ((await (await fetch(`http://127.0.0.1:${apiPort}/__demo/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as { today: string }).today;
+    expect([await reset({}), await reset({ today: '2027-01-09' }), await reset({ today: '' })]).toEqual(['2027-03-31', '2027-01-09', '2027-03-31']);
+  }, 40_000);
+
+  it.each(['2027-02-30', '2027-3-31', 'tomorrow'])('a DEMO_TODAY of "%s" stops the start with a message', async (day) => {
+    const run = apiOnly({ DEMO_TODAY: day, DEMO_API_PORT: String(await freePort()) });
+    cleanup.push(() => stop(run));
+    expect(await run.exited).not.toBe(0);
+    expect(run.out()).toContain(`DEMO_TODAY must be a day as yyyy-MM-dd, got "${day}"`);
+  }, 30_000);
+});
+
 describe('the port a busy-port message suggests', () => {
   it('the default table is the defaults the three runs use', () => {
     const read = (f: string) => readFileSync(`${ROOT}${f}`, 'utf8');
