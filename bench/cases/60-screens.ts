@@ -73,7 +73,9 @@ async function registeredScreens(): Promise<string[]> {
     }
     names.push(...Object.keys(mod.screens ?? {}));
   }
-  return names.filter((n) => !LOGIN_STACK.includes(n) && !IN_MENU.includes(n));
+  // BENCH_SCREENS=a,b measures only those screens (while profiling one).
+  const only = process.env.BENCH_SCREENS?.split(',').filter(Boolean);
+  return names.filter((n) => !LOGIN_STACK.includes(n) && !IN_MENU.includes(n) && (!only || only.includes(n)));
 }
 
 const TOP = '.kv-main-content .kv-stack-page:not(.kv-stack-below)';
@@ -87,6 +89,8 @@ interface Opening {
   network: number;
   /** From the action to the frame after the last change before the container was quiet (later changes included). */
   lastChange: number;
+  /** Why the content did not count as drawn before the container was quiet (empty when it did). */
+  why: string;
 }
 
 /**
@@ -127,7 +131,9 @@ async function measureInPage(page: Page, act: Act, layout: string, quietMs: numb
         const spinning = (top: Element | undefined) => [...(top?.querySelectorAll('ion-spinner') ?? [])].some((s) => s.getClientRects().length > 0);
         // At each idle moment: is the screen's content drawn? (A change still to be drawn waits for the next one.)
         let idle = 0;
+        let idles = 0;
         const onIdle = () => {
+          idles += 1;
           const now = performance.now();
           const top = topPage();
           if (top?.getAttribute('data-layout') === layout) seen = true;
@@ -176,7 +182,7 @@ async function measureInPage(page: Page, act: Act, layout: string, quietMs: numb
             network += b - Math.max(a, reach);
             reach = b;
           }
-          resolve({ total: end - t0, network, lastChange: last - t0 });
+          resolve({ total: end - t0, network, lastChange: last - t0, why: contentEnd === undefined ? `in flight ${w.__kvInFlight}, spinner ${spinning(topPage())}, seen ${seen}, idles ${idles}` : '' });
         };
         setTimeout(check, 50);
       }),
@@ -224,7 +230,7 @@ async function openOnce(page: Page, layout: string, apiOrigin: string): Promise<
   const measuring = measureInPage(page, act, layout, Math.max(650, wait + 300), apiOrigin, wait);
   if (chooser) await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: picture() });
   const o = await measuring;
-  if (process.env.BENCH_VERBOSE) console.error(`screens: ${layout} drawn ${Math.round(o.total)} ms, last change ${Math.round(o.lastChange)} ms, network ${Math.round(o.network)} ms`);
+  if (process.env.BENCH_VERBOSE) console.error(`screens: ${layout} drawn ${Math.round(o.total)} ms, last change ${Math.round(o.lastChange)} ms, network ${Math.round(o.network)} ms ${o.why}`);
   await closeAlerts(page);
   await nav('setMain', 'main');
   await settle(page, 'main', apiOrigin);
