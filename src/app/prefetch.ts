@@ -111,19 +111,10 @@ export function prefetchOrder(built: readonly string[], extra: readonly (() => P
   return [...first, ...extra, ...screens.filter((l) => !first.includes(l))];
 }
 
-/**
- * The chat's database client, for a family that uses the chat (the home's
- * answer has said so by then): its code is fetched, and the client is set up
- * so that its connection is open before the chat is first tapped (opening it
- * otherwise waits behind the chat's first drawing). A failed set-up is left
- * to the chat, which tries again and reports it.
- */
+/** The chat's database client, for a family that uses the chat (the home's answer has said so by then). */
 export function chatClientLoader(session: Session, chatDb: ChatDatabase): () => Promise<unknown> {
   return async () => {
-    if (!isTrue(session.chatUseFlg)) return;
-    await chatDb.preload?.();
-    const config = session.firebaseConfig;
-    if (config && !chatDb.isSetUp) await chatDb.setUp(config).catch(() => undefined);
+    if (isTrue(session.chatUseFlg)) await chatDb.preload?.();
   };
 }
 

@@ -124,30 +124,16 @@ describe('screen prefetch', () => {
 
 describe('the chat client in the prefetch', () => {
   it.each([
-    [true, true, false, 1, 1],
-    ['true', true, false, 1, 1],
-    ['true', false, false, 1, 0],
-    ['true', true, true, 1, 0],
-    ['false', true, false, 0, 0],
-    [undefined, true, false, 0, 0],
-  ])('chatUseFlg %s, configured %s, set up already %s: loaded %i, set up %i times', async (flag, configured, already, loads, setUps) => {
+    [true, 1],
+    ['true', 1],
+    ['false', 0],
+    [undefined, 0],
+  ])('chatUseFlg %s: loaded %i times', async (flag, times) => {
     const session = createSession();
     if (flag !== undefined) session.chatUseFlg = flag;
-    if (configured) session.firebaseConfig = { databaseURL: 'ws://db.test' };
     const preload = vi.fn(async () => undefined);
-    const setUp = vi.fn(async () => undefined);
-    await chatClientLoader(session, { preload, setUp, isSetUp: already } as never)();
-    expect(preload).toHaveBeenCalledTimes(loads);
-    expect(setUp).toHaveBeenCalledTimes(setUps);
-    if (setUps) expect(setUp).toHaveBeenCalledWith(session.firebaseConfig);
-  });
-
-  it('never rejects when the set-up fails (the chat tries again when it opens)', async () => {
-    const session = createSession();
-    session.chatUseFlg = 'true';
-    session.firebaseConfig = { databaseURL: 'ws://db.test' };
-    const setUp = vi.fn(async () => Promise.reject(new Error('refused')));
-    await expect(chatClientLoader(session, { preload: async () => undefined, setUp, isSetUp: false } as never)()).resolves.toBeUndefined();
+    await chatClientLoader(session, { preload } as never)();
+    expect(preload).toHaveBeenCalledTimes(times);
   });
 });
 
