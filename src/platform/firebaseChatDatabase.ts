@@ -25,16 +25,11 @@ export function createFirebaseChatDatabase(logger: Logger = consoleLogger): Chat
   let client: Promise<Client> | undefined;
   let ready = false;
 
-  /** The SDK's modules once loaded (by the preload or a first set-up). */
-  let modules: [AppModule, DatabaseModule] | undefined;
-
-  async function load(): Promise<[AppModule, DatabaseModule]> {
-    modules ??= (await Promise.all([import('firebase/app'), import('firebase/database')])) as [AppModule, DatabaseModule];
-    return modules;
-  }
-
-  function start([appModule, m]: [AppModule, DatabaseModule], config: Record<string, unknown>): Client {
+  async function setUp(config: Record<string, unknown>): Promise<Client> {
+    const [appModule, m] = (await Promise.all([import('firebase/app'), import('firebase/database')])) as [AppModule, DatabaseModule];
     m.forceWebSockets();
+    const existing = appModule.getApps().find((a) => a.name === APP_NAME);
+    if (existing) await appModule.deleteApp(existing);
     const app = appModule.initializeApp(config as import('firebase/app').FirebaseOptions, APP_NAME);
     try {
       const db = m.getDatabase(app);
@@ -43,29 +38,9 @@ export function createFirebaseChatDatabase(logger: Logger = consoleLogger): Chat
       m.ref(db);
       return { db, m };
     } catch (e) {
-      void appModule.deleteApp(app).catch(() => undefined);
+      await appModule.deleteApp(app).catch(() => undefined);
       throw e;
     }
-  }
-
-  /**
-   * With the SDK already loaded the client starts at once, in the caller's
-   * task: the SDK's connection steps then run as soon as the opening screen
-   * has been drawn, instead of after a further turn behind its first drawing.
-   */
-  function setUp(config: Record<string, unknown>): Promise<Client> {
-    if (modules && !modules[0].getApps().some((a) => a.name === APP_NAME)) {
-      try {
-        return Promise.resolve(start(modules, config));
-      } catch (e) {
-        return Promise.reject(e instanceof Error ? e : new Error(String(e)));
-      }
-    }
-    return load().then(async (mods) => {
-      const existing = mods[0].getApps().find((a) => a.name === APP_NAME);
-      if (existing) await mods[0].deleteApp(existing);
-      return start(mods, config);
-    });
   }
 
   const entriesOf = (snap: import('firebase/database').DataSnapshot): ChatEntry[] => {
@@ -150,7 +125,7 @@ export function createFirebaseChatDatabase(logger: Logger = consoleLogger): Chat
     },
 
     preload() {
-      return load().then(
+      return Promise.all([import('firebase/app'), import('firebase/database')]).then(
         () => undefined,
         () => undefined,
       );
