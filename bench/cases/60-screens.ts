@@ -73,7 +73,9 @@ async function registeredScreens(): Promise<string[]> {
     }
     names.push(...Object.keys(mod.screens ?? {}));
   }
-  return names.filter((n) => !LOGIN_STACK.includes(n) && !IN_MENU.includes(n));
+  // BENCH_SCREENS=a,b measures only those screens (while profiling one).
+  const only = process.env.BENCH_SCREENS?.split(',').filter(Boolean);
+  return names.filter((n) => !LOGIN_STACK.includes(n) && !IN_MENU.includes(n) && (!only || only.includes(n)));
 }
 
 const TOP = '.kv-main-content .kv-stack-page:not(.kv-stack-below)';
@@ -81,53 +83,91 @@ const TOP = '.kv-main-content .kv-stack-page:not(.kv-stack-below)';
 type Act = { kind: 'push' | 'setMain'; layout: string } | { kind: 'tap'; selector: string } | { kind: 'none' };
 
 interface Opening {
-  /** From the action to the frame that shows the screen's last change. */
+  /** From the action to the frame that draws the screen's content. */
   total: number;
   /** Time spent waiting for the API (the union of its requests during the opening). */
   network: number;
+  /** From the action to the frame after the last change before the container was quiet (later changes included). */
+  lastChange: number;
+  /** Why the content did not count as drawn before the container was quiet (empty when it did). */
+  why: string;
 }
 
 /**
  * In the page: runs the action, then follows the container's DOM until it has
- * been quiet for `quietMs`, and answers with the time to the frame after its
- * last change and the time the API's requests took in between.
+ * been quiet for `quietMs`. The screen's content counts as drawn at the frame
+ * after the last change made before the first idle moment at which the screen
+ * is in front, no request of the app is in flight, no loading spinner shows in
+ * it and its written wait is over; changes after that moment (a notice, a
+ * ticking clock, a photo arriving) are not part of the opening. Answers with
+ * that time, the time the API's requests took up to it, and the time to the
+ * very last change for comparison.
  */
-async function measureInPage(page: Page, act: Act, layout: string, quietMs: number, apiOrigin: string): Promise<Opening> {
+async function measureInPage(page: Page, act: Act, layout: string, quietMs: number, apiOrigin: string, waitMs = 0): Promise<Opening> {
   return page.evaluate(
-    ({ act, layout, quietMs, apiOrigin }) =>
+    ({ act, layout, quietMs, apiOrigin, waitMs }) =>
       new Promise<Opening>((resolve, reject) => {
         const host = document.querySelector('.kv-main-content');
         if (!host) return reject(new Error('the container is not shown'));
+        const w = window as unknown as { __kvInFlight?: number; requestIdleCallback(fn: () => void): number; cancelIdleCallback(id: number): void };
         performance.clearResourceTimings();
+        const topPage = () => {
+          const pages = document.querySelectorAll('.kv-main-content .kv-stack-page:not(.kv-stack-below)');
+          return pages[pages.length - 1];
+        };
         let changed = performance.now();
         let drawn = changed;
         let seen = false;
+        /** The frame after the last change before the content was drawn; undefined until then. */
+        let contentEnd: number | undefined;
+        let changedSinceIdle = false;
         const observer = new MutationObserver(() => {
           changed = performance.now();
+          changedSinceIdle = true;
           requestAnimationFrame(() => void (drawn = performance.now()));
         });
         observer.observe(host, { childList: true, subtree: true, characterData: true });
         const t0 = performance.now();
+        const spinning = (top: Element | undefined) => [...(top?.querySelectorAll('ion-spinner') ?? [])].some((s) => s.getClientRects().length > 0);
+        // At each idle moment: is the screen's content drawn? (A change still to be drawn waits for the next one.)
+        let idle = 0;
+        let idles = 0;
+        const onIdle = () => {
+          idles += 1;
+          const now = performance.now();
+          const top = topPage();
+          if (top?.getAttribute('data-layout') === layout) seen = true;
+          const frameDone = drawn >= changed;
+          if (seen && frameDone && !changedSinceIdle && (w.__kvInFlight ?? 0) === 0 && now - t0 >= waitMs && !spinning(top)) {
+            contentEnd = Math.max(drawn, changed);
+            return;
+          }
+          changedSinceIdle = false;
+          idle = w.requestIdleCallback(onIdle);
+        };
         const kv = (window as unknown as { __kv: { nav: { push(l: string): void; setMain(l: string): void } } }).__kv;
         if (act.kind === 'tap') {
-          const pages = document.querySelectorAll('.kv-main-content .kv-stack-page:not(.kv-stack-below)');
-          const el = pages[pages.length - 1]?.querySelector<HTMLElement>(act.selector);
+          const el = topPage()?.querySelector<HTMLElement>(act.selector);
           if (!el) return reject(new Error(`nothing to tap: ${act.selector}`));
           el.click();
         } else if (act.kind !== 'none') kv.nav[act.kind](act.layout);
+        changedSinceIdle = true;
+        idle = w.requestIdleCallback(onIdle);
         const check = () => {
           const now = performance.now();
-          const pages = document.querySelectorAll('.kv-main-content .kv-stack-page:not(.kv-stack-below)');
-          const top = pages[pages.length - 1];
+          const top = topPage();
           if (now - t0 > 15000) {
             observer.disconnect();
+            w.cancelIdleCallback(idle);
             return reject(new Error(`"${layout}" did not settle (the top screen is ${top?.getAttribute('data-layout')})`));
           }
           // A screen that leaves by itself once it has shown (a forced list with nothing left to apply for) counts as shown.
           if (top?.getAttribute('data-layout') === layout) seen = true;
           if (!seen || now - changed < quietMs) return void setTimeout(check, 50);
           observer.disconnect();
-          const end = Math.max(drawn, changed);
+          w.cancelIdleCallback(idle);
+          const last = Math.max(drawn, changed);
+          const end = contentEnd ?? last;
           // The API's requests in the opening, as one timeline (overlapping requests count once).
           const spans = performance
             .getEntriesByType('resource')
@@ -142,11 +182,11 @@ async function measureInPage(page: Page, act: Act, layout: string, quietMs: numb
             network += b - Math.max(a, reach);
             reach = b;
           }
-          resolve({ total: end - t0, network });
+          resolve({ total: end - t0, network, lastChange: last - t0, why: contentEnd === undefined ? `in flight ${w.__kvInFlight}, spinner ${spinning(topPage())}, seen ${seen}, idles ${idles}` : '' });
         };
         setTimeout(check, 50);
       }),
-    { act, layout, quietMs, apiOrigin },
+    { act, layout, quietMs, apiOrigin, waitMs },
   );
 }
 
@@ -187,9 +227,10 @@ async function openOnce(page: Page, layout: string, apiOrigin: string): Promise<
   }
   const chooser = via?.picture ? page.waitForEvent('filechooser') : undefined;
   const wait = WRITTEN_WAIT_MS[layout] ?? 0;
-  const measuring = measureInPage(page, act, layout, Math.max(650, wait + 300), apiOrigin);
+  const measuring = measureInPage(page, act, layout, Math.max(650, wait + 300), apiOrigin, wait);
   if (chooser) await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: picture() });
   const o = await measuring;
+  if (process.env.BENCH_VERBOSE) console.error(`screens: ${layout} drawn ${Math.round(o.total)} ms, last change ${Math.round(o.lastChange)} ms, network ${Math.round(o.network)} ms ${o.why}`);
   await closeAlerts(page);
   await nav('setMain', 'main');
   await settle(page, 'main', apiOrigin);
@@ -213,7 +254,7 @@ function slowest(times: Map<string, number[]>, label: string): BenchRow[] {
  * the first opening after start (the home drawn and idle, so the screens'
  * code has been fetched, but nothing of it has run), then again with the app
  * warm. The time runs from the push (or the tap that opens the screen) to the
- * frame that shows the screen's last change, less the time its API requests
+ * frame that draws the screen's content (see measureInPage), less the time its API requests
  * took and less the screen's own written wait. The slowest five of each are printed.
  */
 const screensCase: BenchCase = {
@@ -230,6 +271,16 @@ const screensCase: BenchCase = {
       try {
         // The in-page functions here are compiled by tsx, which names inner functions through a helper.
         await page.addInitScript('window.__name = (f) => f');
+        // Counts the app's requests in flight, so that an opening is not over while one is still to answer.
+        await page.addInitScript(() => {
+          const w = window as unknown as { __kvInFlight: number };
+          w.__kvInFlight = 0;
+          const plain = window.fetch.bind(window);
+          window.fetch = (...args: Parameters<typeof fetch>) => {
+            w.__kvInFlight += 1;
+            return plain(...args).finally(() => void (w.__kvInFlight -= 1));
+          };
+        });
         await page.goto(env.appUrl);
         await page.locator('[data-field="loginId"] input').waitFor();
         await env.login(page, LOGIN, PASSWORD);
