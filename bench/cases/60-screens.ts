@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
-import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { codeSettled, median, type BenchCase, type BenchRow } from '../lib';
+import { testPicture } from '../../tests/helpers/testPicture';
 
 /** The parent whose family reaches every screen of the container in the demo. */
 const LOGIN = 'A1024';
@@ -41,24 +41,6 @@ const VIA: Record<string, { from: string; tap: string[]; picture?: boolean }> = 
   naishinKekkaUpdate: { from: 'naishinKekka', tap: ['.kv-result .kv-correct'] },
 };
 
-/** A plain 64×48 PNG for the photo picker. */
-function picture(width = 64, height = 48): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const out = Buffer.alloc(12 + data.length);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc32(body), 8 + data.length);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const line = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0x80)]);
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => line)));
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
-}
 
 /** Every screen the subsystems register (read from their registries, so a new screen is measured too). */
 async function registeredScreens(): Promise<string[]> {
@@ -228,7 +210,7 @@ async function openOnce(page: Page, layout: string, apiOrigin: string): Promise<
   const chooser = via?.picture ? page.waitForEvent('filechooser') : undefined;
   const wait = WRITTEN_WAIT_MS[layout] ?? 0;
   const measuring = measureInPage(page, act, layout, Math.max(650, wait + 300), apiOrigin, wait);
-  if (chooser) await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: picture() });
+  if (chooser) await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: testPicture(64, 48, [128, 128, 128]) });
   const o = await measuring;
   if (process.env.BENCH_VERBOSE) console.error(`screens: ${layout} drawn ${Math.round(o.total)} ms, last change ${Math.round(o.lastChange)} ms, network ${Math.round(o.network)} ms ${o.why}`);
   await closeAlerts(page);

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, login, topPage, API, answerDialog, testPicture } from './fixtures';
+import { test, expect, login, topPage, API, answerDialog, testPicture, recordOpened, opened } from './fixtures';
 
 const PASSWORD = 'demo1234';
 
@@ -44,15 +44,7 @@ test.beforeEach(async ({ request }) => {
 
 test.describe('chat', () => {
   test('opening: the notice, the read mark and the newest ten, drawn by side', async ({ page, request, demo }) => {
-    // addresses handed to the system browser are recorded instead of opened
-    await page.addInitScript(() => {
-      const w = window as unknown as { __opened: string[] };
-      w.__opened = [];
-      window.open = ((url?: string | URL) => {
-        w.__opened.push(String(url));
-        return null;
-      }) as typeof window.open;
-    });
+    await recordOpened(page);
     await login(page, 'A1024', PASSWORD);
     await topPage(page).locator('.kv-tab[data-target="chat"]').click();
 
@@ -82,7 +74,7 @@ test.describe('chat', () => {
     await expect(rows.last()).toBeInViewport();
     // a tapped address opens in the system browser, the chat stays
     await chat.locator('.kv-chat-body a', { hasText: 'https://kovaline.example.jp/print' }).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([expect.stringContaining('https://kovaline.example.jp/print')]);
+    await expect.poll(() => opened(page)).toEqual([expect.stringContaining('https://kovaline.example.jp/print')]);
     await expect(chat).toBeVisible();
     await expect(chat.locator('.kv-chat-inputbar')).toBeVisible();
 
