@@ -9,6 +9,20 @@ export interface StackEntry {
   component: Component;
   /** Handlers run when this screen becomes the top screen again after the one above it is popped. */
   topAgain: Set<() => void>;
+  /**
+   * Handlers run once when this screen leaves its stack (popped, replaced or
+   * reset away): at that moment, even while its page is still drawn sliding out.
+   */
+  left?: Set<() => void>;
+}
+
+/** Runs the leave handlers of screens that are no longer in the stack. */
+function leave(removed: readonly StackEntry[]): void {
+  for (const e of removed) {
+    const handlers = e.left ? [...e.left] : [];
+    e.left?.clear();
+    for (const fn of handlers) fn();
+  }
 }
 
 let entrySeq = 0;
@@ -28,7 +42,7 @@ export class NavStack {
       return undefined;
     }
     entrySeq += 1;
-    return { key: entrySeq, layout, component, topAgain: new Set() };
+    return { key: entrySeq, layout, component, topAgain: new Set(), left: new Set() };
   }
 
   get top(): StackEntry | undefined {
@@ -50,7 +64,8 @@ export class NavStack {
   pop(): boolean {
     if (this.entries.length <= 1) return false;
     this.direction = 'back';
-    this.entries.pop();
+    const popped = this.entries.pop();
+    if (popped) leave([popped]);
     const top = this.top;
     if (top) for (const fn of [...top.topAgain]) fn();
     return true;
@@ -60,7 +75,7 @@ export class NavStack {
     const e = this.entry(layout);
     if (!e) return false;
     this.direction = 'none';
-    this.entries.splice(this.entries.length - 1, 1, e);
+    leave(this.entries.splice(this.entries.length - 1, 1, e));
     return true;
   }
 
@@ -68,7 +83,7 @@ export class NavStack {
     const e = this.entry(layout);
     if (!e) return false;
     this.direction = 'none';
-    this.entries.splice(0, this.entries.length, e);
+    leave(this.entries.splice(0, this.entries.length, e));
     return true;
   }
 }

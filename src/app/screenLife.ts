@@ -1,7 +1,7 @@
 import { inject, onBeforeUnmount } from 'vue';
 import type { Session } from '@/factory/Session';
 import type { SharedInfo } from '@/factory/SharedInfo';
-import { STACK_ENTRY_KEY } from './navigation';
+import { STACK_ENTRY_KEY, type StackEntry } from './navigation';
 import { useAppContext } from './context';
 
 /** What an answer checks before it changes a screen. */
@@ -77,14 +77,21 @@ export interface ScreenController {
  */
 export function useScreen<C extends ScreenController>(controller: C): C {
   const ctx = useAppContext();
-  const entry = inject<object | undefined>(STACK_ENTRY_KEY, undefined);
+  const entry = inject<StackEntry | undefined>(STACK_ENTRY_KEY, undefined);
   const reload = controller.reload?.bind(controller);
   const unregister = entry && reload ? ctx.connection.register(entry, reload) : undefined;
-  onBeforeUnmount(() => {
+  let ended = false;
+  // The screen ends when it leaves its stack, though its page may still be drawn sliding out.
+  const end = () => {
+    if (ended) return;
+    ended = true;
+    entry?.left?.delete(end);
     unregister?.();
     controller.life.end();
     controller.dispose?.();
-  });
+  };
+  entry?.left?.add(end);
+  onBeforeUnmount(end);
   const failed = (e: unknown) => ctx.ports.logger.warn(`a screen failed to open: ${e instanceof Error ? e.message : 'error'}`);
   try {
     const opened = controller.open();

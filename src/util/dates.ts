@@ -101,6 +101,8 @@ export function monthDay(day: string): string {
 }
 
 const SHORT_DATE: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'numeric', day: 'numeric' };
+/** Short-date formatters by locale ('' for the phone's own): making one is costly, so each is made once. */
+const shortDates = new Map<string, Intl.DateTimeFormat>();
 
 /**
  * A date as the phone's locale writes a short date (2024/5/7 in Japanese),
@@ -110,7 +112,9 @@ const SHORT_DATE: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'numeri
 export function shortDateWithDay(value: unknown, locale?: string): string {
   const d = parseDateValue(value);
   if (!d) return text(value);
-  return `${new Intl.DateTimeFormat(locale, SHORT_DATE).format(d)}(${WEEKDAYS[d.getDay()]})`;
+  let f = shortDates.get(locale ?? '');
+  if (!f) shortDates.set(locale ?? '', (f = new Intl.DateTimeFormat(locale, SHORT_DATE)));
+  return `${f.format(d)}(${WEEKDAYS[d.getDay()]})`;
 }
 
 /** A time of a server date-time value as HH:mm. */

@@ -5,6 +5,7 @@ import { WriteGate } from '@/util/writeGate';
 import { type RyokinInfo, type TestPackInfo, type TestPackOrder, TestPackService } from '@/factory/TestPackService';
 import { WEEKDAYS, formatDatePattern, parseDateValue } from '@/util/dates';
 import { isFalse, isTrue } from '@/util/flags';
+import { groupedDigits } from '@/util/numbers';
 import { dialogText } from '@/util/text';
 import { openTokuteishoTorihiki, wireDate } from './moshikomiShared';
 
@@ -65,7 +66,7 @@ export function orderErrors(o: OrderEntries): string[] {
 /** A price as yen with the sign, thousands separators and no decimals; '' when it is no number. */
 export function yen(v: number | undefined): string {
   if (v === undefined) return '';
-  return `¥${Math.round(v).toLocaleString('en-US')}`;
+  return `¥${groupedDigits(Math.round(v))}`;
 }
 
 const todayField = (now: Date) => formatDatePattern(now, 'yyyy-MM-dd');

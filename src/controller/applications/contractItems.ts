@@ -1,6 +1,7 @@
 import type { AppContext } from '@/app/context';
 import { contractItem, type ContractItem } from '@/factory/OtherMoshikomiService';
 import { formatDate } from '@/util/dates';
+import { groupedDigits } from '@/util/numbers';
 
 /** The words of each kind of contract item; kinds outside the table get none. */
 export interface KindWords {
@@ -52,7 +53,7 @@ const DAY = 'yyyy年M月d日';
 
 /** An amount in yen with thousands separators. */
 export function yen(amount: number | undefined): string {
-  return `${(amount ?? 0).toLocaleString('en-US')}円`;
+  return `${groupedDigits(amount ?? 0)}円`;
 }
 
 /** The row layout of both lists. */

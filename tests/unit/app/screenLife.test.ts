@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { APP_CONTEXT } from '@/app/context';
-import { STACK_ENTRY_KEY } from '@/app/navigation';
+import { NavStack, STACK_ENTRY_KEY } from '@/app/navigation';
 import { ScreenLife, useScreen, type ScreenController } from '@/app/screenLife';
 import { forgetLogin } from '@/factory/Session';
 import { WriteGate } from '@/util/writeGate';
@@ -104,6 +104,21 @@ describe('useScreen gives every page the same life', () => {
     ctx.connection.retry(entry);
     await settle();
     expect(probe.calls).toHaveLength(3);
+  });
+
+  it('a screen popped off its stack ends at once, though its page is still drawn sliding out; the unmount adds nothing', async () => {
+    const ctx = makeContext();
+    const stack = new NavStack({ info: () => undefined, warn: () => undefined });
+    stack.push('main');
+    stack.push('schedule');
+    const probe = new Probe(ctx);
+    const page = mountPage(ctx, probe, stack.top!);
+    stack.pop();
+    expect(probe.calls).toEqual(['open', 'dispose alive=false']);
+    ctx.connection.retry(stack.entries[0]);
+    page.unmount();
+    await settle();
+    expect(probe.calls).toEqual(['open', 'dispose alive=false']);
   });
 
   it('a screen that reads nothing registers nothing to retry', async () => {
