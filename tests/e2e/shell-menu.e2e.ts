@@ -263,7 +263,7 @@ test.describe('menu', () => {
     test(`the menu of ${who}: what shows, and every entry`, async ({ page }) => {
       await loginHome(page, id, pw);
       await openMenu(page);
-      await expect(topPage(page).locator('ion-title')).toHaveText('メニュー');
+      await expect(topPage(page).locator('.kv-title')).toHaveText('メニュー');
       expect(await menuHeadings(page)).toEqual(headings);
       expect(await menuTargets(page)).toEqual(targets);
       await tapEveryEntry(page, targets);
