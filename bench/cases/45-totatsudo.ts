@@ -42,7 +42,7 @@ const totatsudoCase: BenchCase = {
       await page.goto(env.appUrl);
       await page.locator('[data-field="loginId"] input').waitFor();
       await env.login(page, 'A1024', 'demo1234');
-      await page.locator('.kv-news ion-item', { hasText: '到達度テストの結果を公開しました' }).first().click();
+      await page.locator('.kv-news .kv-plain-row', { hasText: '到達度テストの結果を公開しました' }).first().click();
       await page.locator('[data-layout="publicInfo"] .kv-news-open').click();
       await page.locator('[data-layout="totatsudoList"] .kv-attempt').first().waitFor();
       await page.waitForTimeout(600);

@@ -24,7 +24,7 @@ const WRITTEN_WAIT_MS: Record<string, number> = { chat: 500, image: 1000 };
  * opened; only the last tap is timed). Every other screen is pushed over the home.
  */
 const VIA: Record<string, { from: string; tap: string[]; picture?: boolean }> = {
-  publicInfo: { from: 'main', tap: ['.kv-news ion-item'] },
+  publicInfo: { from: 'main', tap: ['.kv-news .kv-plain-row'] },
   haishinMailInfoDetail: { from: 'haishinMailInfo', tap: ['.kv-mail-row'] },
   image: { from: 'chat', tap: ['.kv-chat-library'], picture: true },
   hogoshaEnqueteRegist: { from: 'hogoshaEnquete', tap: ['.kv-enquete-start'] },

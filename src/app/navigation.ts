@@ -30,8 +30,6 @@ let entrySeq = 0;
 /** One navigation stack. Popped screens leave the array and are unmounted. */
 export class NavStack {
   readonly entries = shallowReactive<StackEntry[]>([]);
-  /** 'forward' while a push animates, 'back' while a pop animates, 'none' for replacements. */
-  direction: 'forward' | 'back' | 'none' = 'none';
 
   constructor(private readonly logger: Logger) {}
 
@@ -56,14 +54,12 @@ export class NavStack {
   push(layout: LayoutName): boolean {
     const e = this.entry(layout);
     if (!e) return false;
-    this.direction = 'forward';
     this.entries.push(e);
     return true;
   }
 
   pop(): boolean {
     if (this.entries.length <= 1) return false;
-    this.direction = 'back';
     const popped = this.entries.pop();
     if (popped) leave([popped]);
     const top = this.top;
@@ -74,7 +70,6 @@ export class NavStack {
   replaceTop(layout: LayoutName): boolean {
     const e = this.entry(layout);
     if (!e) return false;
-    this.direction = 'none';
     leave(this.entries.splice(this.entries.length - 1, 1, e));
     return true;
   }
@@ -82,7 +77,6 @@ export class NavStack {
   reset(layout: LayoutName): boolean {
     const e = this.entry(layout);
     if (!e) return false;
-    this.direction = 'none';
     leave(this.entries.splice(0, this.entries.length, e));
     return true;
   }

@@ -111,7 +111,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await back(page, 'schedule');
       await back(page, 'main');
 
-      await topPage(page).locator('.kv-news ion-item').first().click();
+      await topPage(page).locator('.kv-news .kv-plain-row').first().click();
       await expect(topPage(page)).toHaveAttribute('data-layout', 'publicInfo');
       await shot(page, testInfo, scheme, 'news');
       await back(page, 'main');

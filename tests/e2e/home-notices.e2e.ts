@@ -21,8 +21,8 @@ async function expectOpened(page: Page, layout: string): Promise<void> {
 
 /** Opens a news item of the home list by its heading, checks that the item shows the same date, and returns its screen. */
 async function openNews(page: Page, titleShort: string) {
-  const row = topPage(page).locator('.kv-news ion-item').filter({ hasText: titleShort });
-  const head = await row.locator('p').first().innerText();
+  const row = topPage(page).locator('.kv-news .kv-plain-row').filter({ hasText: titleShort });
+  const head = await row.locator('.kv-row-head').first().innerText();
   await row.click();
   const news = await screen(page, 'publicInfo');
   await expect(news.locator('ion-title')).toHaveText('新着情報');
@@ -110,7 +110,7 @@ test.describe('news items and "開く"', () => {
   test('a failed read leaves the item empty', async ({ page, demo }) => {
     await demo.fault('/kv/v1/publicInfos', '500');
     await login(page, 'A1024', PASSWORD);
-    await topPage(page).locator('.kv-news ion-item').first().click();
+    await topPage(page).locator('.kv-news .kv-plain-row').first().click();
     const news = await screen(page, 'publicInfo');
     await expect(news.locator('ion-title')).toHaveText('新着情報');
     await expect(news.locator('.kv-news-item')).toHaveCount(0);

@@ -69,7 +69,7 @@ test.describe('parent survey', () => {
 
   test('from the news item of kind 3', async ({ page }) => {
     await login(page, 'A1024', PASSWORD);
-    await topPage(page).locator('.kv-news ion-item').filter({ hasText: '保護者アンケートご協力のお願い' }).click();
+    await topPage(page).locator('.kv-news .kv-plain-row').filter({ hasText: '保護者アンケートご協力のお願い' }).click();
     const news = await screen(page, 'publicInfo');
     await news.locator('.kv-news-open').click();
     await answerShortSurvey(page, await screen(page, 'hogoshaEnquete'));

@@ -229,7 +229,7 @@ test.describe('chat', () => {
 test.describe('absence-notice reply', () => {
   test('a reply chosen on the notice goes to the server, and the new home screen shows it', async ({ page, demo }) => {
     await login(page, 'A1024', PASSWORD);
-    await topPage(page).locator('.kv-fuzai ion-item').click();
+    await topPage(page).locator('.kv-fuzai .kv-plain-row').click();
     const screen = topPage(page);
     await expect(screen.locator('ion-title')).toHaveText('担当講師より連絡');
     await expect(screen.locator('.kv-fuzai-time')).toHaveText(/^\d{4}年\d{1,2}月\d{1,2}日 \d{2}時10分$/);
@@ -252,14 +252,14 @@ test.describe('absence-notice reply', () => {
     expect((await demo.operations()).map((o) => o.method)).toContain('FuzaiReplyController');
 
     // an answered notice offers no second reply
-    await home.locator('.kv-fuzai ion-item').click();
+    await home.locator('.kv-fuzai .kv-plain-row').click();
     await expect(topPage(page).locator('.kv-fuzai-answer')).toHaveText('＞遅れて到着しました。');
     await expect(topPage(page).locator('.kv-fuzai-choice')).toHaveCount(0);
   });
 
   test('a failed reply is reported and the buttons show again', async ({ page, demo }) => {
     await login(page, 'A1024', PASSWORD);
-    await topPage(page).locator('.kv-fuzai ion-item').click();
+    await topPage(page).locator('.kv-fuzai .kv-plain-row').click();
     await demo.fault('/kv/v1/furikaeReplies/reply', '500', 1);
     await topPage(page).locator('.kv-fuzai-choice').first().click();
     await answerDialog(page, '次の内容で送信します。', 'OK');

@@ -240,7 +240,7 @@ const WRITES: WriteCase[] = [
     name: 'absence-notice reply',
     open: async (page) => {
       await loginHome(page);
-      await topPage(page).locator('.kv-fuzai ion-item').click();
+      await topPage(page).locator('.kv-fuzai .kv-plain-row').click();
       const screen = topPage(page);
       await expect(screen.locator('.kv-fuzai-choice')).toHaveCount(4);
       return screen;

@@ -22,7 +22,7 @@ test('rate a lesson report from the home screen’s unread reports', async ({ pa
   await login(page, 'A1024', PASSWORD);
   const home = await screen(page, 'main');
   await home.locator('.kv-tile-report').click();
-  await home.locator('.kv-unread-report ion-item').first().click();
+  await home.locator('.kv-unread-report .kv-plain-row').first().click();
   const report = await screen(page, 'shidoHokokuView');
   await expect(report.locator('ion-title')).toHaveText('授業報告');
   await expect(report.locator('[data-row="受講日"] td')).toHaveText(/^\d{4}年\d{1,2}月\d{1,2}日（.+）$/);
@@ -45,7 +45,7 @@ test('rate a lesson report from the home screen’s unread reports', async ({ pa
   await screen(page, 'main');
 
   // Opening it again (the list is still open) shows the rating given.
-  await topPage(page).locator('.kv-unread-report ion-item').first().click();
+  await topPage(page).locator('.kv-unread-report .kv-plain-row').first().click();
   const again = await screen(page, 'shidoHokokuView');
   await expect(again.getByLabel('評価')).toHaveValue('4');
   await expect(again.getByLabel('コメント')).toHaveValue('とても分かりやすかったです。');

@@ -125,7 +125,7 @@ test.describe('achievement tests', () => {
       if (r.url().includes('/totatsudo/')) scoreRequests.push({ url: r.url(), auth: r.headers().authorization });
     });
     await login(page, 'A1024', PASSWORD);
-    await topPage(page).locator('.kv-news ion-item').filter({ hasText: '到達度テストの結果を公開しました' }).click();
+    await topPage(page).locator('.kv-news .kv-plain-row').filter({ hasText: '到達度テストの結果を公開しました' }).click();
     const news = await screen(page, 'publicInfo');
     await news.locator('.kv-news-open').click();
 

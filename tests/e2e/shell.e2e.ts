@@ -43,7 +43,7 @@ test.describe('start and login', () => {
     await expect(home.locator('.kv-student-select')).toBeVisible();
     await expect(home.locator('.kv-mode-line')).toHaveText('制限なしモードでログイン中です');
     await expect(home.locator('.kv-summary-row').first()).toContainText('教室');
-    await expect(home.locator('.kv-news ion-item').first()).toBeVisible();
+    await expect(home.locator('.kv-news .kv-plain-row').first()).toBeVisible();
 
     // the credentials are kept encrypted, never in clear text
     const stored = await page.evaluate(async () => {

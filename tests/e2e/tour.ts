@@ -45,7 +45,7 @@ const PICTURE = testPicture(64, 48, [232, 115, 12]);
 
 /** Every screen a parent of the demo family (A1024) reaches from the container. */
 export const PARENT_SCREENS: Visit[] = [
-  { layout: 'publicInfo', via: { from: 'main', tap: '.kv-news ion-item' } },
+  { layout: 'publicInfo', via: { from: 'main', tap: '.kv-news .kv-plain-row' } },
   { layout: 'haishinMailInfo' },
   { layout: 'haishinMailInfoDetail', via: { from: 'haishinMailInfo', tap: '.kv-mail-row' } },
   ...['nyutaiMail', 'nyutai', 'nyutai_onsnavi', 'qrcodeShokaiView', 'promise'].map((layout) => ({ layout })),

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, onUnmounted } from 'vue';
 import { mount } from '@vue/test-utils';
 import StackOutlet from '@/components/StackOutlet.vue';
@@ -49,55 +49,5 @@ describe('stack outlet', () => {
     await nextTick();
     expect(pages(w).map((p) => p.inert)).toEqual([true, true, false]);
     w.unmount();
-  });
-
-  describe('with slides', () => {
-    /** The slides started, each with the element it runs on and a way to end it. */
-    const slides: { el: Element; to: string; finish(): void }[] = [];
-    afterEach(() => {
-      delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
-      slides.length = 0;
-    });
-
-    it('a popped screen is drawn inert over the new top until its slide ends, and only then unmounted', async () => {
-      // The web view's animations, which the test DOM lacks: each slide ends when the test says so.
-      Object.defineProperty(HTMLElement.prototype, 'animate', {
-        configurable: true,
-        value(this: HTMLElement, frames: Keyframe[]) {
-          const a = new EventTarget();
-          slides.push({ el: this, to: String(frames[1].transform), finish: () => a.dispatchEvent(new Event('finish')) });
-          return a;
-        },
-      });
-      unmounted.length = 0;
-      const stack = new NavStack({ info: () => undefined, warn: () => undefined });
-      stack.entries.push(screen('main', 11));
-      const w = mount(StackOutlet, { props: { stack }, attachTo: document.body });
-      const left = vi.fn();
-      stack.direction = 'forward';
-      stack.entries.push(screen('schedule', 12));
-      stack.entries[1].left?.add(left);
-      await nextTick();
-      await nextTick();
-      expect(slides.map((s) => [s.el.getAttribute('data-layout'), s.to])).toEqual([['schedule', 'none']]);
-      slides[0].finish();
-
-      stack.pop();
-      expect(left).toHaveBeenCalledTimes(1);
-      await nextTick();
-      await nextTick();
-      expect(pages(w)).toEqual([
-        { layout: 'main', inert: false, hidden: false },
-        { layout: 'schedule', inert: true, hidden: true },
-      ]);
-      expect(w.find('.kv-stack-leaving').attributes('data-layout')).toBe('schedule');
-      expect(slides[1].to).toBe('translateX(100%)');
-      expect(unmounted).toEqual([]);
-      slides[1].finish();
-      await nextTick();
-      expect(pages(w).map((p) => p.layout)).toEqual(['main']);
-      expect(unmounted).toEqual(['schedule']);
-      w.unmount();
-    });
   });
 });
