@@ -142,6 +142,19 @@ for (const mode of ['root', 'every'] as Mode[]) {
   });
 }
 
+// The family's own contract list to apply for first leaves at once when nothing is due (A1024): it is seen by F7740.
+for (const mode of ['root', 'every'] as Mode[]) {
+  test(`with ${mode === 'root' ? 'the root size at 200%' : 'every font doubled'}, nothing is cut on the contract list to apply for first`, async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await login(page, 'F7740', 'demo1234');
+    await settled(page, 'otherMoshikomiInfoForce');
+    if (mode === 'root') await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    if (mode === 'every') await doubleEveryFont(page);
+    else await page.waitForTimeout(200);
+    expect(await lostTexts(page)).toEqual([]);
+  });
+}
+
 for (const mode of ['root', 'every'] as Mode[]) {
   test(`with ${mode === 'root' ? 'the root size at 200%' : 'every font doubled'}, nothing is cut on the login form and the screens in front of it`, async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });

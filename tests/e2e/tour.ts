@@ -64,7 +64,7 @@ export const PARENT_SCREENS: Visit[] = [
   ...[
     'moshikomiMenu', 'moshiMoshikomi', 'testPackMoshikomi', 'kisetsuKoshu', 'jukenseiKezokuV2', 'appliMoshi', 'appliMoshiRegist',
     'webKozaUketsukeProc', 'wingnetProc', 'otherMoshikomiInfo', 'otherMoshikomiDetail', 'otherMoshikomiDetailAgree1', 'otherMoshikomiDetailAgree2',
-    'otherMoshikomiInfoForce', 'otherMoshikomiDetailForce',
+    'otherMoshikomiDetailForce',
   ].map((layout) => ({ layout })),
   ...[
     'shiboko', 'shibokoRegist', 'shibokoSelect', 'kenteiKekka', 'totatsudoList', 'studentMoshiChohyo', 'shidoHokokuView',
