@@ -124,7 +124,7 @@ test.describe('bank account and WingNet', () => {
   test('the customer number is copied, and the registration opens in the browser', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const screen = await openFromMenu(page, 'A1024', PASSWORD, 'webKozaUketsukeProc');
-    await expect(screen.locator('ion-title')).toHaveText('ネット口座振替受付');
+    await expect(screen.locator('.kv-title')).toHaveText('ネット口座振替受付');
     await expect(screen.locator('.kv-web-koza-no')).toHaveText('【お客様番号：700101-01】');
     await screen.getByRole('button', { name: 'お客様番号をコピー' }).click();
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Kovaline');

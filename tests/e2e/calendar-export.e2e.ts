@@ -44,7 +44,7 @@ async function readCalendar(download: Download): Promise<ReadEvent[]> {
 async function openSchedule(page: Page): Promise<Locator> {
   await topPage(page).locator('.kv-link-schedule').click();
   const schedule = topPage(page);
-  await expect(schedule.locator('ion-title')).toHaveText('受講日程');
+  await expect(schedule.locator('.kv-title')).toHaveText('受講日程');
   await expect(schedule.locator('.kv-calendar')).toBeVisible();
   return schedule;
 }
@@ -63,7 +63,7 @@ async function lessonsOfDay(page: Page, day: string): Promise<{ summary: string;
     }),
   );
   await detail.locator('.kv-back').click();
-  await expect(topPage(page).locator('ion-title')).toHaveText('受講日程');
+  await expect(topPage(page).locator('.kv-title')).toHaveText('受講日程');
   return rows.map(({ jigen, kamoku }) => {
     const m = /^(.*)\((\d\d:\d\d～\d\d:\d\d)\)$/.exec(jigen);
     return { summary: `${m?.[1]} ${kamoku}`, times: m?.[2] ?? jigen };

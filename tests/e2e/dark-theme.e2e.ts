@@ -156,7 +156,7 @@ test.describe('the entry/exit code in the dark look', () => {
     await topPage(page).locator('.kv-tab[data-target="nyutai"]').click();
     const code = topPage(page);
     await expect(code).toHaveAttribute('data-layout', 'nyutai');
-    await expect(code.locator('ion-title')).toHaveText('入退室コード');
+    await expect(code.locator('.kv-title')).toHaveText('入退室コード');
     expect(luminance(await backgroundOf(code.locator('.kv-nyutai-body')))).toBeLessThan(0.05);
 
     const canvas = code.locator('canvas.kv-qr-canvas');

@@ -25,7 +25,7 @@ async function openNews(page: Page, titleShort: string) {
   const head = await row.locator('.kv-row-head').first().innerText();
   await row.click();
   const news = await screen(page, 'publicInfo');
-  await expect(news.locator('ion-title')).toHaveText('新着情報');
+  await expect(news.locator('.kv-title')).toHaveText('新着情報');
   await expect(news.locator('.kv-news-date')).toHaveText(head.split(':')[0]);
   await expect(news.locator('.kv-news-title')).toContainText(titleShort);
   return news;
@@ -112,7 +112,7 @@ test.describe('news items and "開く"', () => {
     await login(page, 'A1024', PASSWORD);
     await topPage(page).locator('.kv-news .kv-plain-row').first().click();
     const news = await screen(page, 'publicInfo');
-    await expect(news.locator('ion-title')).toHaveText('新着情報');
+    await expect(news.locator('.kv-title')).toHaveText('新着情報');
     await expect(news.locator('.kv-news-item')).toHaveCount(0);
   });
 });
@@ -122,7 +122,7 @@ test.describe('home-study mails', () => {
     await login(page, 'A1024', PASSWORD);
     await topPage(page).locator('.kv-banner[data-kbn="1"]').click();
     const list = await screen(page, 'haishinMailInfo');
-    await expect(list.locator('ion-title')).toHaveText('HOMEスタディ');
+    await expect(list.locator('.kv-title')).toHaveText('HOMEスタディ');
     await expect(list.locator('.kv-class-owner')).toHaveText('佐藤 陽菜様のクラス');
     await expect(list.locator('.kv-class-text')).toHaveText('中3 難関高校受験クラス');
     await expect(list.locator('.kv-mail-row')).toHaveCount(20);
@@ -134,7 +134,7 @@ test.describe('home-study mails', () => {
     await expect(first.locator('.kv-mail-subject')).toHaveText('【HOMEスタディ】第23回 一次関数の利用 <解答 & 解説つき>');
     await first.click();
     const mail = await screen(page, 'haishinMailInfoDetail');
-    await expect(mail.locator('ion-title')).toHaveText('HOMEスタディ詳細');
+    await expect(mail.locator('.kv-title')).toHaveText('HOMEスタディ詳細');
     await expect(mail.locator('.kv-mail-heading')).toHaveText('【HOMEスタディ】第23回 一次関数の利用 <解答 & 解説つき>');
     const content = mail.locator('.kv-mail-content');
     await expect(content).toContainText('【問題】x < 3 かつ y > 1 のとき、x + y の範囲を求めましょう。');
@@ -178,7 +178,7 @@ test.describe('entry/exit', () => {
     await login(page, 'A1024', PASSWORD);
     await topPage(page).locator('.kv-shortcut[data-layout="nyutaiMail"]').click();
     const history = await screen(page, 'nyutaiMail');
-    await expect(history.locator('ion-title')).toHaveText('入退室情報');
+    await expect(history.locator('.kv-title')).toHaveText('入退室情報');
     await expect(history.locator('.kv-nyutai-note')).toHaveText('※現在より１ヶ月前までの入退室情報の履歴です。');
     // One entry and one exit on each attended lesson day of the past month: as many as the seed has today.
     const { students } = seedAccounts();
@@ -209,7 +209,7 @@ test.describe('entry/exit', () => {
     page.on('request', (r) => requests.push(r.url()));
     await topPage(page).locator('.kv-tab[data-target="nyutai"]').click();
     const code = await screen(page, 'nyutai');
-    await expect(code.locator('ion-title')).toHaveText('入退室コード');
+    await expect(code.locator('.kv-title')).toHaveText('入退室コード');
     await expect(code.locator('.kv-back')).toBeVisible();
     await expect(code.locator('.kv-nyutai-kyoten')).toHaveText('武蔵小杉教室');
     await expect(code.locator('.kv-nyutai-name')).toHaveText('佐藤 陽菜');
@@ -246,7 +246,7 @@ test.describe('entry/exit', () => {
     await page.locator('.kv-setting-entry[data-entry="nyutai"]').click();
     const code = await screen(page, 'nyutai_onsnavi');
     await expect(page.locator('.kv-main-content .kv-stack-page')).toHaveCount(1);
-    await expect(code.locator('ion-title')).toHaveText('入退室コード');
+    await expect(code.locator('.kv-title')).toHaveText('入退室コード');
     await expect(code.locator('canvas.kv-qr-canvas')).toBeVisible();
     await expect(code.locator('.kv-nyutai-no')).toHaveText('No.A1024');
     await expect(code.locator('.kv-back')).toHaveCount(0);
@@ -259,7 +259,7 @@ test('the ten promises: two lists of ten numbered rules', async ({ page, demo })
   await topPage(page).locator('.kv-tab[data-target="menu"]').click();
   await (await screen(page, 'menu')).locator('.kv-menu-entry[data-target="promise"]').click();
   const promise = await screen(page, 'promise');
-  await expect(promise.locator('ion-title')).toHaveText('10の約束');
+  await expect(promise.locator('.kv-title')).toHaveText('10の約束');
   await expect(promise.locator('.kv-promise-list')).toHaveCount(2);
   for (const list of await promise.locator('.kv-promise-list').all()) {
     const rules = await list.locator('.kv-promise-text').allInnerTexts();
@@ -276,7 +276,7 @@ test.describe('referral', () => {
     await login(page, 'A1024', PASSWORD);
     await topPage(page).locator('.kv-referral-banner').click();
     const referral = await screen(page, 'qrcodeShokaiView');
-    await expect(referral.locator('ion-title')).toHaveText('友達紹介しよう！');
+    await expect(referral.locator('.kv-title')).toHaveText('友達紹介しよう！');
     await expect(referral.locator('.kv-shokai-qr img')).toBeVisible();
     await expect(referral.locator('.kv-shokai-qr figcaption')).toHaveText('QRコード読み取り');
 

@@ -56,7 +56,7 @@ test.describe('chat', () => {
     await answerDialog(page, '伝言チャット', 'OK');
 
     const chat = topPage(page);
-    await expect(chat.locator('ion-title')).toContainText('伝言チャット');
+    await expect(chat.locator('.kv-title')).toContainText('伝言チャット');
     const rows = chat.locator('.kv-chat-row');
     await expect(rows).toHaveCount(10);
     // the classroom's reminder names the next lesson of the schedule, so its words follow the day
@@ -172,7 +172,7 @@ test.describe('chat', () => {
     await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: TEST_PICTURE });
 
     const preview = topPage(page);
-    await expect(preview.locator('ion-title')).toHaveText('伝言チャット');
+    await expect(preview.locator('.kv-title')).toHaveText('伝言チャット');
     await expect(preview.locator('.kv-image-photo')).toBeVisible();
     expect(await preview.locator('.kv-image-photo').getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
     await preview.locator('.kv-image-send').click();
@@ -231,7 +231,7 @@ test.describe('absence-notice reply', () => {
     await login(page, 'A1024', PASSWORD);
     await topPage(page).locator('.kv-fuzai .kv-plain-row').click();
     const screen = topPage(page);
-    await expect(screen.locator('ion-title')).toHaveText('担当講師より連絡');
+    await expect(screen.locator('.kv-title')).toHaveText('担当講師より連絡');
     await expect(screen.locator('.kv-fuzai-time')).toHaveText(/^\d{4}年\d{1,2}月\d{1,2}日 \d{2}時10分$/);
     await expect(screen.locator('.kv-fuzai-choice')).toHaveText(['遅れて到着しました。', '体調不良のため欠席しました。振替を希望します。', '欠席しました。', '教室に電話する']);
 
@@ -266,6 +266,6 @@ test.describe('absence-notice reply', () => {
     await expect(page.locator('ion-alert .alert-message')).toHaveText('送信に失敗しました。');
     await answerDialog(page, '送信に失敗しました。', 'OK');
     await expect(topPage(page).locator('.kv-fuzai-choice')).toHaveCount(4);
-    await expect(topPage(page).locator('ion-title')).toHaveText('担当講師より連絡');
+    await expect(topPage(page).locator('.kv-title')).toHaveText('担当講師より連絡');
   });
 });

@@ -79,7 +79,7 @@ for (const phone of PHONES) {
       await answerDialog(page, '伝言チャット', 'OK');
       const chat = topPage(page);
       await expect(chat.locator('.kv-chat-row').first()).toBeVisible();
-      expect(await underSystemBars(chat, `ion-toolbar :is(${CONTROLS})`, phone.insets)).toEqual([]);
+      expect(await underSystemBars(chat, `ion-toolbar :is(${CONTROLS}), .kv-plain-toolbar :is(${CONTROLS})`, phone.insets)).toEqual([]);
       expect(await toolbarBehindStatusBar(page)).toBe(true);
       await shot(page, 'chat');
 
@@ -96,7 +96,7 @@ for (const phone of PHONES) {
       const form = topPage(page);
       await expect(form).toHaveAttribute('data-layout', 'studentPassword');
       await expect(form.locator('input').first()).toBeVisible();
-      expect(await underSystemBars(form, `ion-toolbar :is(${CONTROLS}), input, ion-button, button`, phone.insets)).toEqual([]);
+      expect(await underSystemBars(form, `ion-toolbar :is(${CONTROLS}), .kv-plain-toolbar :is(${CONTROLS}), input, ion-button, button`, phone.insets)).toEqual([]);
       expect(await toolbarBehindStatusBar(page)).toBe(true);
       await shot(page, 'form');
     });

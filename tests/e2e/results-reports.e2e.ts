@@ -24,7 +24,7 @@ test('rate a lesson report from the home screen’s unread reports', async ({ pa
   await home.locator('.kv-tile-report').click();
   await home.locator('.kv-unread-report .kv-plain-row').first().click();
   const report = await screen(page, 'shidoHokokuView');
-  await expect(report.locator('ion-title')).toHaveText('授業報告');
+  await expect(report.locator('.kv-title')).toHaveText('授業報告');
   await expect(report.locator('[data-row="受講日"] td')).toHaveText(/^\d{4}年\d{1,2}月\d{1,2}日（.+）$/);
   await expect(report.locator('[data-row="単元2"]')).toHaveCount(0);
   // The newest report: homework 3, home study 0, understanding 4.
@@ -63,7 +63,7 @@ test('update curriculum progress within its bounds', async ({ page }) => {
   await login(page, 'A1024', PASSWORD);
   await screen(page, 'main');
   const cur = await openMenuEntry(page, 'studentCurriculumKvReport');
-  await expect(cur.locator('ion-title')).toHaveText('カリキュラム');
+  await expect(cur.locator('.kv-title')).toHaveText('カリキュラム');
   const first = cur.locator('.kv-cur-entry').first();
   const input = first.getByLabel('新中学問題集 数学 今週の進捗');
   await expect(input).toHaveValue('5');
@@ -102,7 +102,7 @@ test('rate a home tutor, then read the rating in the history', async ({ page }) 
   await screen(page, 'main');
   await topPage(page).locator('.kv-tab[data-target="teacherKakyoHyoka"]').click();
   const reports = await screen(page, 'teacherKakyoHyoka');
-  await expect(reports.locator('ion-title')).toHaveText('指導報告・評価');
+  await expect(reports.locator('.kv-title')).toHaveText('指導報告・評価');
   await expect(reports.locator('.kv-month-tab')).toHaveText([0, 1, 2, 3].map((b) => `${Number(monthBefore(today, b).slice(5))}月`));
   await expect(reports.locator('.kv-month-tab.marked')).toHaveAttribute('data-key', lastMonth);
   await expect(reports.locator('.kv-visit')).toHaveCount(4);
@@ -142,7 +142,7 @@ test('rate a home tutor, then read the rating in the history', async ({ page }) 
   await screen(page, 'menu');
   await topPage(page).locator('.kv-menu-entry[data-target="hyokaRireki"]').click();
   const history = await screen(page, 'hyokaRireki');
-  await expect(history.locator('ion-title')).toHaveText('評価履歴');
+  await expect(history.locator('.kv-title')).toHaveText('評価履歴');
   await expect(history.locator('.kv-rireki-entry')).toHaveCount(3);
   await expect(history.locator('.kv-rireki-entry').first()).toContainText('B:ふつう');
   await history.getByLabel('教師').selectOption({ label: '村上 直樹' });
@@ -160,7 +160,7 @@ test('a teacher’s profile from the lesson record, with the photo in an alert w
   const records = await screen(page, 'lessonDetail');
   await records.locator('.kv-teacher').first().click();
   const profile = await screen(page, 'teacherProfileView');
-  await expect(profile.locator('ion-title')).toHaveText('講師プロフィール');
+  await expect(profile.locator('.kv-title')).toHaveText('講師プロフィール');
   await expect(profile.locator('.kv-profile-college')).not.toBeEmpty();
   await profile.getByRole('button', { name: '写真を拡大' }).click();
   const alert = page.locator('ion-alert');

@@ -28,7 +28,7 @@ test.describe('desired schools', () => {
     const ey = currentExamYear();
     await login(page, 'A1024', PASSWORD);
     const list = await fromMenu(page, 'shiboko');
-    await expect(list.locator('ion-title')).toHaveText('志望校');
+    await expect(list.locator('.kv-title')).toHaveText('志望校');
     await expect(list.locator('.kv-nendo-filter')).toHaveValue(String(ey));
     await expect(list.locator('.kv-shiboko-card')).toHaveCount(5);
     // 登録済: the one decided before the exams always, a pass or a fail once announced.
@@ -130,7 +130,7 @@ test.describe('achievement tests', () => {
     await news.locator('.kv-news-open').click();
 
     const list = await screen(page, 'totatsudoList');
-    await expect(list.locator('ion-title')).toHaveText('到達度テスト');
+    await expect(list.locator('.kv-title')).toHaveText('到達度テスト');
     await expect(list.locator('.kv-grade')).toHaveValue('3');
     await expect(list.locator('.kv-attempt h3')).toHaveText(['2026/11/07', '2026/10/17', '2026/09/12']);
     await list.locator('.kv-kyoka-tab[data-key="2"]').click();
@@ -166,7 +166,7 @@ test.describe('certification results and mock-exam reports', () => {
   test('certification results of both kinds', async ({ page }) => {
     await login(page, 'A1024', PASSWORD);
     const kentei = await fromMenu(page, 'kenteiKekka');
-    await expect(kentei.locator('ion-title')).toHaveText('検定結果');
+    await expect(kentei.locator('.kv-title')).toHaveText('検定結果');
     await expect(kentei.locator('.kv-kentei-heading')).toHaveText(['数学検定・算数検定', '漢字検定']);
     await expect(kentei.locator('.kv-kentei-card')).toHaveCount(5);
     await expect(kentei.locator('.kv-kentei-card').first().locator('th')).toHaveText(['実施月', '検定級', '合否結果(1次)', '合否結果(2次)']);
@@ -176,7 +176,7 @@ test.describe('certification results and mock-exam reports', () => {
   test('mock-exam reports open their documents', async ({ page, context }) => {
     await login(page, 'A1024', PASSWORD);
     const reports = await fromMenu(page, 'studentMoshiChohyo');
-    await expect(reports.locator('ion-title')).toHaveText('模試結果');
+    await expect(reports.locator('.kv-title')).toHaveText('模試結果');
     await expect(reports.locator('.kv-chohyo-card h3')).toHaveCount(3);
     const popup = context.waitForEvent('page');
     await reports.locator('.kv-chohyo-open').first().click();

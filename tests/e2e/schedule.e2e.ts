@@ -19,7 +19,7 @@ async function layouts(page: Page): Promise<string[]> {
 async function openSchedule(page: Page): Promise<Locator> {
   await topPage(page).locator('.kv-link-schedule').click();
   const schedule = topPage(page);
-  await expect(schedule.locator('ion-title')).toHaveText('受講日程');
+  await expect(schedule.locator('.kv-title')).toHaveText('受講日程');
   await expect(schedule.locator('.kv-calendar')).toBeVisible();
   return schedule;
 }
@@ -105,7 +105,7 @@ test.describe('schedule and lessons', () => {
     await detail.locator('.kv-entry .kv-furikae-0').first().click();
 
     const booking = topPage(page);
-    await expect(booking.locator('ion-title')).toHaveText('振替受付');
+    await expect(booking.locator('.kv-title')).toHaveText('振替受付');
     await expect(booking.locator('.kv-furikae-kind')).toHaveText('対面授業振替受付');
     await expect(booking.locator('.kv-fee-text')).toHaveText('振替手数料550円(税込)が発生します。');
     await expect(booking.locator('.kv-source-seat')).toContainText('(4講) 科目：数学');
@@ -137,7 +137,7 @@ test.describe('schedule and lessons', () => {
     await login(page, 'A1024', PASSWORD);
     await topPage(page).locator('.kv-link-furikae-machi').click();
     const waiting = topPage(page);
-    await expect(waiting.locator('ion-title')).toHaveText('振替待ちコマ一覧');
+    await expect(waiting.locator('.kv-title')).toHaveText('振替待ちコマ一覧');
     await expect(waiting.locator('.kv-waiting')).toHaveCount(2);
     await expect(waiting.locator('.kv-waiting .kv-furikae-0')).toHaveCount(1);
     await expect(waiting.locator('.kv-no-fee')).toHaveText('この授業は教室都合でのお振替依頼のため、対面振替でも手数料はかかりません。');
@@ -157,7 +157,7 @@ test.describe('schedule and lessons', () => {
     const schedule = topPage(page);
     await schedule.locator('.kv-lesson-button').click();
     const lessons = topPage(page);
-    await expect(lessons.locator('ion-title')).toHaveText('受講実績');
+    await expect(lessons.locator('.kv-title')).toHaveText('受講実績');
     await expect(lessons.locator('.kv-lapse-note')).toBeVisible();
     await expect(lessons.locator('.kv-kind-tab.marked')).toHaveText('個別指導(1:2)');
     await expect(lessons.locator('.kv-month').first()).toContainText('予定回数');
@@ -169,7 +169,7 @@ test.describe('schedule and lessons', () => {
     await expect(lessons.locator('.kv-month').first()).toContainText('予定分数');
     await lessons.locator('.kv-month').nth(2).locator('.kv-detail-button').click();
     const records = topPage(page);
-    await expect(records.locator('ion-title')).toHaveText('実績詳細');
+    await expect(records.locator('.kv-title')).toHaveText('実績詳細');
     await expect(records.locator('.kv-record').first()).toContainText('出席');
   });
 
@@ -178,7 +178,7 @@ test.describe('schedule and lessons', () => {
     const schedule = await openSchedule(page);
     await schedule.locator('.kv-time-tab').click();
     const table = topPage(page);
-    await expect(table.locator('ion-title')).toHaveText('時間割');
+    await expect(table.locator('.kv-title')).toHaveText('時間割');
     await expect(table.locator('.kv-classroom-periods h3')).toHaveText('武蔵小杉教室時間割');
     await expect(table.locator('.kv-classroom-periods .kv-period')).toHaveCount(8);
     await expect(table.locator('.kv-classroom-periods .kv-period').first()).toHaveText(/A講\s*09:30～10:50/);

@@ -79,7 +79,7 @@ test.describe('settings menu', () => {
     await expectMenuClosed(page);
     const appli = topPage(page);
     await expect(appli).toHaveAttribute('data-layout', 'appli');
-    await expect(appli.locator('ion-title')).toHaveText('アプリ情報');
+    await expect(appli.locator('.kv-title')).toHaveText('アプリ情報');
     await expect(appli.locator('.kv-version')).toHaveText('バージョン 1.1.33');
     await expect(appli.locator('.kv-company')).toHaveText('運営会社：株式会社コヴァライン');
     await expect(page.locator('.kv-main-content .kv-stack-page')).toHaveCount(1); // the main screen replaced
@@ -284,7 +284,7 @@ test.describe('passwords', () => {
     await panel(page).locator('.kv-open-change-password').click();
     const screen = topPage(page);
     await expect(screen).toHaveAttribute('data-layout', 'changePassword');
-    await expect(screen.locator('ion-title')).toHaveText('パスワード変更');
+    await expect(screen.locator('.kv-title')).toHaveText('パスワード変更');
     await expect(screen.locator('.kv-back')).toHaveCount(0);
     await expect(screen.locator('.kv-change')).toHaveAttribute('disabled', /.*/);
 
@@ -385,7 +385,7 @@ test.describe('push notifications', () => {
     await openSettings(page);
     await settingEntry(page, 'プッシュ通知設定');
     const screen = topPage(page);
-    await expect(screen.locator('ion-title')).toHaveText('プッシュ通知設定');
+    await expect(screen.locator('.kv-title')).toHaveText('プッシュ通知設定');
     await expect(page.locator('ion-loading')).toContainText('Please wait...');
     await expect(screen.locator('.kv-push-status-value')).toHaveText('受信不可');
     await expect(screen.locator('.kv-push-status-value')).toHaveText('受信可能', { timeout: 10_000 });

@@ -76,11 +76,11 @@ test.describe('start and login', () => {
   test('a provisional login shows the waiting screen, and "再ログイン" comes back to it', async ({ page }) => {
     await login(page, 'K7001', PASSWORD);
     const kari = topPage(page);
-    await expect(kari.locator('ion-title')).toHaveText('登録完了');
+    await expect(kari.locator('.kv-title')).toHaveText('登録完了');
     await expect(kari).toContainText('メールが届きましたら、再ログインすることでご利用いただけます。');
     await expect(kari.locator('.kv-version')).toContainText('バージョン 1.1.33');
     await kari.locator('.kv-relogin').click();
-    await expect(topPage(page).locator('ion-title')).toHaveText('登録完了');
+    await expect(topPage(page).locator('.kv-title')).toHaveText('登録完了');
   });
 
   test('the update alert shows for a newer published version and not for the same one', async ({ page, demo }) => {
@@ -100,13 +100,13 @@ test.describe('start and login', () => {
     await openLoginForm(page);
     await page.locator('.kv-help-link').click();
     const help = page.locator('.kv-stack-page[data-layout="help"]');
-    await expect(help.locator('ion-title')).toHaveText('ログインのヘルプ');
+    await expect(help.locator('.kv-title')).toHaveText('ログインのヘルプ');
     const popup = context.waitForEvent('page');
     await help.getByText('SoftBank').click();
     expect((await popup).url()).toContain('/web/carrier/softbank');
     await help.locator('.kv-forget-link').click();
     const forget = page.locator('.kv-stack-page[data-layout="forget"]');
-    await expect(forget.locator('ion-title')).toHaveText('ID・パスワードの確認');
+    await expect(forget.locator('.kv-title')).toHaveText('ID・パスワードの確認');
     await forget.locator('[data-field="mail"] input').fill('not-an-address');
     await expect(forget.locator('.kv-mail-error')).toHaveText('"メールアドレスのみです"');
     await expect(forget.locator('.kv-send')).toHaveAttribute('disabled', /.*/);
