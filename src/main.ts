@@ -14,7 +14,7 @@ import { settings } from './app/settings';
 import { createAppContext, APP_CONTEXT } from './app/context';
 import { createNavigator, NAV_STACKS } from './app/navigation';
 import { createIonicDialogs } from './app/dialogs';
-import { createWebPorts } from './platform/web/webPorts';
+import { createWebPorts, preloadWebPorts } from './platform/web/webPorts';
 import { webSystemConfirm } from './app/webSystemConfirm';
 import { loadScreen, setFailedPageView } from './app/screens';
 import { nextTask } from './util/nextTask';
@@ -101,8 +101,12 @@ async function start(): Promise<void> {
   // The login screen is drawn in a task of its own, after the app's frame.
   await nextTask();
   nav.root.reset('login');
-  // Ionic's code follows the first screen, in an idle moment (a screen or dialog that needs it earlier loads it itself).
-  whenIdle(() => void import('./app/ionicSetup').catch(() => ports.logger.warn('Ionic could not be loaded')));
+  // Ionic's code, and the browser build's camera, follow the first screen in an idle moment
+  // (a screen, dialog or photo button that needs one earlier loads it itself).
+  whenIdle(() => {
+    void import('./app/ionicSetup').catch(() => ports.logger.warn('Ionic could not be loaded'));
+    if (!isNativeShell()) preloadWebPorts();
+  });
   // Once the home is drawn, the code of the screens it leads to loads in idle moments.
   whenPrefetchArrives((m) => m.installScreenPrefetch(nav, ctx.session, ports.timers, { extra: [m.chatClientLoader(ctx.session, ports.chatDb)] }));
   // The app context for development and for the browser tests' own build (a build flag no release build sets).
