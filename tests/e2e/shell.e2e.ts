@@ -132,6 +132,8 @@ test.describe('start and login', () => {
 
     test('the login form is drawn without it, and does not move when it comes in', async ({ page }) => {
       await openLoginForm(page);
+      // The automatic login's answer fills the message line first, so only Ionic can move anything after this.
+      await expect(page.locator('.kv-login-message')).toHaveText('ログインしてください。');
       expect(await ionicDefined(page)).toBe(false);
       const look = () =>
         page.evaluate(() =>
