@@ -22,6 +22,8 @@ export function ionicComponents(setupModule: string): Plugin {
   return {
     name: 'kovaline-ionic-components',
     enforce: 'post',
+    // The development server pre-bundles Ionic without this step; the app's start-up sets Ionic up there.
+    apply: 'build',
     transform(code, id) {
       if (!IONIC_COMPONENT.test(id)) return undefined;
       return { code: IONIC_APP.test(id) ? code : setUpFirst + code, map: null, moduleSideEffects: false };
