@@ -1,32 +1,25 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
-import type { Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { cspPlugin } from './build/csp.ts';
 import { ionicPerComponent } from './build/ionicPerComponent.ts';
+import { ionicComponents } from './build/ionicComponents.ts';
 
-const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
-
-/**
- * Ionic's component modules only define their custom element when asked to.
- * The resolver marks them as having side effects (their package says
- * nothing), so every component would be bundled; marking them free of side
- * effects lets the components no page imports drop out.
- */
-function ionicComponentsWithoutSideEffects(): Plugin {
-  return {
-    name: 'kovaline-ionic-components-pure',
-    enforce: 'post',
-    transform(code, id) {
-      if (IONIC_COMPONENT.test(id)) return { code, map: null, moduleSideEffects: false };
-      return undefined;
-    },
-  };
-}
+/** Runs before the first Ionic element is drawn: every Ionic component module imports it first (see ionicComponents). */
+const IONIC_SETUP = fileURLToPath(new URL('./src/app/ionicSetup.ts', import.meta.url));
 
 export default defineConfig(({ mode }) => ({
   // No screen uses the options API; leaving its support out makes Vue's runtime smaller.
-  plugins: [vue({ features: { optionsAPI: false } }), cspPlugin(mode), ionicComponentsWithoutSideEffects(), ionicPerComponent()],
+  plugins: [
+    vue({
+      features: { optionsAPI: false },
+      // The app's root element is drawn before Ionic defines it (Ionic's code follows the first screen).
+      template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-app' } },
+    }),
+    cspPlugin(mode),
+    ionicComponents(IONIC_SETUP),
+    ionicPerComponent(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

@@ -1,5 +1,4 @@
 import { createApp } from 'vue';
-import { IonicVue } from '@ionic/vue';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -15,12 +14,13 @@ import { settings } from './app/settings';
 import { createAppContext, APP_CONTEXT } from './app/context';
 import { createNavigator, NAV_STACKS } from './app/navigation';
 import { createIonicDialogs } from './app/dialogs';
-import { createWebPorts } from './platform/web/webPorts';
+import { createWebPorts, preloadWebPorts } from './platform/web/webPorts';
 import { webSystemConfirm } from './app/webSystemConfirm';
 import { loadScreen, setFailedPageView } from './app/screens';
 import { nextTask } from './util/nextTask';
 import type { PlatformPorts } from './platform/ports';
 import { whenPrefetchArrives } from './app/prefetchHook';
+import { IONIC_MODE } from './app/ionicConfig';
 
 /**
  * True inside the Android or iOS shell: their bridges are in place before the
@@ -60,12 +60,21 @@ async function logoPainted(): Promise<void> {
   });
 }
 
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 1500 });
+  else setTimeout(fn, 300);
+}
+
 /**
  * The start-up runs after the first paint, in short steps with a task break
- * between them (platform and context, Ionic, the app's frame, the first
+ * between them (platform and context, the app's frame, the first
  * screen), so no single task holds the page for long.
  */
 async function start(): Promise<void> {
+  // Ionic's look (its fonts and sizes follow this class) from the first screen on, before Ionic itself is set up.
+  document.documentElement.classList.add(IONIC_MODE);
+  // The build has every Ionic component set Ionic up first; the development server has no such step, so it is done here.
+  if (import.meta.env.DEV) await import('./app/ionicSetup');
   // The login screen's code loads while the page's own logo is painted.
   const [ports] = await Promise.all([platformPorts(), logoPainted(), loadScreen('login')]);
   await nextTask();
@@ -83,8 +92,6 @@ async function start(): Promise<void> {
   await nextTask();
 
   const app = createApp(App);
-  // Alert messages may carry line-break markup; every message is sanitized before it is shown.
-  app.use(IonicVue, { mode: 'ios', innerHTMLTemplatesEnabled: true, swipeBackEnabled: false });
   app.provide(APP_CONTEXT, ctx);
   app.provide(NAV_STACKS, { root: nav.root, main: nav.main });
   // A screen's own error never takes the app down; it is reported (and fails the browser tests).
@@ -94,6 +101,12 @@ async function start(): Promise<void> {
   // The login screen is drawn in a task of its own, after the app's frame.
   await nextTask();
   nav.root.reset('login');
+  // Ionic's code, and the browser build's camera, follow the first screen in an idle moment
+  // (a screen, dialog or photo button that needs one earlier loads it itself).
+  whenIdle(() => {
+    void import('./app/ionicSetup').catch(() => ports.logger.warn('Ionic could not be loaded'));
+    if (!isNativeShell()) preloadWebPorts();
+  });
   // Once the home is drawn, the code of the screens it leads to loads in idle moments.
   whenPrefetchArrives((m) => m.installScreenPrefetch(nav, ctx.session, ports.timers, { extra: [m.chatClientLoader(ctx.session, ports.chatDb)] }));
   // The app context for development and for the browser tests' own build (a build flag no release build sets).

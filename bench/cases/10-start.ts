@@ -12,22 +12,30 @@ const startCase: BenchCase = {
   async run(env) {
     const rows: BenchRow[] = [];
 
-    // What the first screen loads: every script and style of the app's origin until the login form is ready.
+    // What the first screen loads: every script and style of the app's origin fetched until the login form is ready
+    // (the browser's own list of what it had fetched at that moment; what loads later, in idle time, is not counted).
     {
       const { page, close } = await env.phonePage({ cpuSlowdown: 1 });
-      const sizes = { js: 0, css: 0 };
-      const pending: Promise<void>[] = [];
+      const bodies = new Map<string, Promise<Buffer | undefined>>();
       page.on('response', (res) => {
-        const url = res.url();
-        if (!url.startsWith(env.appUrl)) return;
-        const kind = /\.js(\?|$)/.test(url) ? 'js' : /\.css(\?|$)/.test(url) ? 'css' : undefined;
-        if (!kind) return;
-        pending.push(res.body().then((b) => void (sizes[kind] += gzipSync(b, { level: 9 }).length)).catch(() => undefined));
+        if (res.url().startsWith(env.appUrl)) bodies.set(res.url(), res.body().catch(() => undefined));
       });
       await page.goto(env.appUrl);
-      await page.waitForFunction(LOGIN_READY);
-      await Promise.all(pending);
-      rows.push({ metric: 'first screen JS (gzip)', value: sizes.js / 1024, unit: 'KB', budget: 100 });
+      const fetched = await page.waitForFunction(() => {
+        const i = document.querySelector('[data-field="loginId"] input') as HTMLInputElement | null;
+        const b = document.querySelector('.kv-login-button');
+        if (!i || !b || i.disabled || i.getBoundingClientRect().height === 0) return false;
+        return performance.getEntriesByType('resource').map((e) => e.name);
+      });
+      const sizes = { js: 0, css: 0 };
+      for (const url of (await fetched.jsonValue()) as string[]) {
+        const kind = /\.js(\?|$)/.test(url) ? 'js' : /\.css(\?|$)/.test(url) ? 'css' : undefined;
+        if (!kind || !url.startsWith(env.appUrl)) continue;
+        const body = await bodies.get(url);
+        if (!body) throw new Error(`the first screen fetched ${url}, but its body could not be read`);
+        sizes[kind] += gzipSync(body, { level: 9 }).length;
+      }
+      rows.push({ metric: 'first screen JS (gzip)', value: sizes.js / 1024, unit: 'KB', budget: 63.5 });
       rows.push({ metric: 'first screen CSS (gzip)', value: sizes.css / 1024, unit: 'KB' });
       await close();
     }

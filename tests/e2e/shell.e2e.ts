@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { test, expect, login, openLoginForm, typeInto, topPage } from './fixtures';
 
 const PASSWORD = 'demo1234';
@@ -116,6 +117,49 @@ test.describe('start and login', () => {
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
     await expect(page.locator('.kv-stack-page[data-layout="forget"]')).toHaveCount(0);
     await expect(page.locator('.kv-stack-page[data-layout="help"]')).toBeVisible();
+  });
+
+  test.describe('Ionic follows the first screen', () => {
+    // The page's idle moments are held back until the test lets them run, as on a phone kept busy.
+    test.beforeEach(async ({ page }) => {
+      await page.addInitScript(() => {
+        const w = window as unknown as { __idle: (() => void)[] };
+        w.__idle = [];
+        window.requestIdleCallback = ((fn: IdleRequestCallback) => w.__idle.push(() => fn({ didTimeout: true, timeRemaining: () => 0 }))) as typeof requestIdleCallback;
+      });
+    });
+    const ionicDefined = (page: Page) => page.evaluate(() => customElements.get('ion-app') !== undefined);
+
+    test('the login form is drawn without it, and does not move when it comes in', async ({ page }) => {
+      await openLoginForm(page);
+      // The automatic login's answer fills the message line first, so only Ionic can move anything after this.
+      await expect(page.locator('.kv-login-message')).toHaveText('ログインしてください。');
+      expect(await ionicDefined(page)).toBe(false);
+      const look = () =>
+        page.evaluate(() =>
+          ['.kv-logo', '[data-field="loginId"] input', '.kv-login-button'].map((s) => {
+            const e = document.querySelector(s)!;
+            const r = e.getBoundingClientRect();
+            return { s, box: [r.x, r.y, r.width, r.height].map(Math.round), font: getComputedStyle(e).fontFamily };
+          }),
+        );
+      const before = await look();
+      await page.evaluate(() => (window as unknown as { __idle: (() => void)[] }).__idle.splice(0).forEach((f) => f()));
+      await expect.poll(() => ionicDefined(page)).toBe(true);
+      await expect(page.locator('ion-app')).toHaveClass(/\bhydrated\b/);
+      expect(await look()).toEqual(before);
+    });
+
+    test('a screen opened before it has loaded is drawn in the app\'s Ionic look', async ({ page }) => {
+      await openLoginForm(page);
+      await page.locator('.kv-help-link').click();
+      const help = page.locator('.kv-stack-page[data-layout="help"]');
+      await expect(help.locator('ion-title')).toHaveText('ログインのヘルプ');
+      await expect(help.locator('ion-content')).toHaveClass(/\bios\b/);
+      expect(await ionicDefined(page)).toBe(true);
+      await help.locator('.kv-back').click();
+      await expect(help).toHaveCount(0);
+    });
   });
 
   test('popped screens are unmounted: 50 pushes and pops leave one page', async ({ page }) => {

@@ -1,7 +1,7 @@
 import type { PlatformPorts, SystemConfirmPort } from '../ports';
 import { WebCredentialStore } from './credentialStore';
 import { lazyPushClient } from '../lazyPush';
-import { createWebCamera } from './webCamera';
+import { lazyCamera } from '../lazyCamera';
 import { webNetwork } from './webNetwork';
 import { createFirebaseChatDatabase } from '../firebaseChatDatabase';
 import { consoleLogger, systemClock, windowTimers } from '../webViewPorts';
@@ -18,6 +18,14 @@ const localKv: PlatformPorts['kv'] = {
     localStorage.removeItem(key);
   },
 };
+
+// The camera's code loads with its first use, or ahead of it once the first screen is up (preloadWebPorts).
+const camera = lazyCamera(() => import('./webCamera').then((m) => m.createWebCamera()));
+
+/** Loads, ahead of their first use, the code of the ports that load on use. */
+export function preloadWebPorts(): void {
+  camera.preload();
+}
 
 /** Ports of the browser build; the device confirm is drawn by the app's own dialogs, so the app hands it in. */
 export function createWebPorts(systemConfirm: SystemConfirmPort): PlatformPorts {
@@ -54,7 +62,7 @@ export function createWebPorts(systemConfirm: SystemConfirmPort): PlatformPorts 
     // The browser has no push service: a demo client stands in (window.__kvDemoPush drives it once loaded).
     push: lazyPushClient(() => import('./demoPush').then((m) => m.installDemoPush())),
     chatDb: createFirebaseChatDatabase(),
-    camera: createWebCamera(),
+    camera,
     network: webNetwork,
     // Loaded when a file is first shared, so the first screen does not carry it.
     shareFile: { share: (file) => import('./webShareFile').then((m) => m.downloadFile(file)) },
