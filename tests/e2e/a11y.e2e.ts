@@ -163,7 +163,7 @@ test.describe('focus follows the screens', () => {
     await nav(page, 'push', 'fee');
     await settled(page, 'fee');
     const button = topPage(page).locator('.kv-menu-button');
-    await button.locator('button').focus();
+    await button.focus();
     await page.keyboard.press('Enter');
     const menu = page.locator('ion-menu');
     await expect(menu).toHaveClass(/show-menu/);
