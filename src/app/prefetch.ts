@@ -122,8 +122,11 @@ export function chatClientLoader(session: Session, chatDb: ChatDatabase): () => 
   return async () => {
     if (!isTrue(session.chatUseFlg)) return;
     const config = session.firebaseConfig;
-    if (session.loginMode === 'Parent' && config && !chatDb.isSetUp) await chatDb.setUp(config).catch(() => undefined);
-    else await chatDb.preload?.();
+    if (session.loginMode === 'Parent' && config && !chatDb.isSetUp) {
+      // As the chat does before its set-up: a failed connection kept from an earlier run is forgotten.
+      chatDb.clearConnectionFailure();
+      await chatDb.setUp(config).catch(() => undefined);
+    } else await chatDb.preload?.();
   };
 }
 

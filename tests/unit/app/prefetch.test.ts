@@ -140,17 +140,20 @@ describe('the chat client in the prefetch', () => {
     if (flag !== undefined) session.chatUseFlg = flag;
     session.loginMode = mode;
     session.firebaseConfig = config;
-    const chatDb = { isSetUp, setUp: vi.fn(async () => undefined), preload: vi.fn(async () => undefined) };
+    const chatDb = { isSetUp, setUp: vi.fn(async () => undefined), preload: vi.fn(async () => undefined), clearConnectionFailure: vi.fn() };
     await chatClientLoader(session, chatDb as never)();
     const done = chatDb.setUp.mock.calls.length ? 'set up' : chatDb.preload.mock.calls.length ? 'code' : 'nothing';
     expect(done).toBe(want);
-    if (want === 'set up') expect(chatDb.setUp).toHaveBeenCalledWith(CONFIG);
+    if (want === 'set up') {
+      expect(chatDb.setUp).toHaveBeenCalledWith(CONFIG);
+      expect(chatDb.clearConnectionFailure.mock.invocationCallOrder[0]).toBeLessThan(chatDb.setUp.mock.invocationCallOrder[0]);
+    }
   });
 
   it('a failed set-up does not stop the prefetch', async () => {
     const session = createSession();
     Object.assign(session, { chatUseFlg: true, loginMode: 'Parent', firebaseConfig: CONFIG });
-    const chatDb = { isSetUp: false, setUp: vi.fn(async () => Promise.reject(new Error('no network'))) };
+    const chatDb = { isSetUp: false, setUp: vi.fn(async () => Promise.reject(new Error('no network'))), clearConnectionFailure: vi.fn() };
     await expect(chatClientLoader(session, chatDb as never)()).resolves.toBeUndefined();
   });
 });
