@@ -21,6 +21,15 @@ const NEWEST_TEN = () => {
   return list && last.bottom <= list.bottom + 1 && last.top >= list.top ? performance.now() : false;
 };
 
+/** Taps the home's "チャット" tab; resolves with performance.now() right before the tap. */
+const TAP_CHAT = `(() => {
+  const pages = document.querySelectorAll('${TOP}');
+  const tab = pages[pages.length - 1].querySelector('.kv-tab[data-target="chat"]');
+  const t0 = performance.now();
+  tab.click();
+  return t0;
+})()`;
+
 async function toHome(page: Page, login: (p: Page, id: string, pw: string) => Promise<void>, appUrl: string): Promise<void> {
   await page.goto(appUrl);
   await page.waitForSelector('[data-field="loginId"] input');
@@ -56,8 +65,10 @@ const chatCase: BenchCase = {
         const { page, close } = await env.phonePage();
         await toHome(page, env.login, env.appUrl);
         if (idle) await codeSettled(page, env.appUrl);
-        const t0 = await page.evaluate(() => performance.now());
-        await page.locator(`${TOP} .kv-tab[data-target="chat"]`).click();
+        // The tap is made in the page, its time taken right before it (as the other opening cases do): a
+        // locator's click first checks in the page, frame by frame, that the tab is still and hit, and that
+        // time (50 to 130 ms at 4x CPU) is not the app's.
+        const t0 = (await page.evaluate(TAP_CHAT)) as number;
         const t1 = await page.waitForFunction(NEWEST_TEN, undefined, { polling: 16, timeout: 30_000 });
         times.push(((await t1.jsonValue()) as number) - t0);
         await close();

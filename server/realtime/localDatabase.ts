@@ -358,6 +358,11 @@ export class LocalDatabase {
     return () => this.writeHandlers.delete(fn);
   }
 
+  /** The client sockets open now. */
+  get connections(): number {
+    return this.server.wss.clients.size;
+  }
+
   /** The client listens the server holds now (each ended listen and closed socket releases its own). */
   get activeListens(): number {
     return this.server.activeListens;

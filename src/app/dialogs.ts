@@ -39,6 +39,18 @@ export interface Dialogs {
 const overlays = () => import('./overlays');
 
 /**
+ * Fetches the dialogs' code (the alert and loading overlays) ahead of the
+ * first dialog; never rejects. A screen that opens with a notice then shows
+ * it without first waiting for its code.
+ */
+export function preloadOverlays(): Promise<void> {
+  return overlays().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/**
  * Dialogs drawn with Ionic's overlays; the system confirm goes through its
  * port. Messages are plain text unless a caller asks for markup, which is
  * sanitized (see overlays.ts).

@@ -5,6 +5,7 @@ import type { Session } from '@/factory/Session';
 import type { LayoutName } from './layouts';
 import type { NavStack } from './navigation';
 import { builtLayouts, loadScreen } from './screens';
+import { preloadOverlays } from './dialogs';
 
 /** A screen to fetch the code of, or a loader of other code a screen needs when it opens. */
 export type PrefetchItem = LayoutName | (() => Promise<unknown>);
@@ -111,18 +112,31 @@ export function prefetchOrder(built: readonly string[], extra: readonly (() => P
   return [...first, ...extra, ...screens.filter((l) => !first.includes(l))];
 }
 
-/** The chat's database client, for a family that uses the chat (the home's answer has said so by then). */
+/**
+ * The chat's database client, for a family that uses the chat (the home's
+ * answer has said so by then): its code, and where the chat can be opened
+ * (full use) the client itself, set up and connected, so that the first
+ * opening of the chat finds its socket up.
+ */
 export function chatClientLoader(session: Session, chatDb: ChatDatabase): () => Promise<unknown> {
   return async () => {
-    if (isTrue(session.chatUseFlg)) await chatDb.preload?.();
+    if (!isTrue(session.chatUseFlg)) return;
+    const config = session.firebaseConfig;
+    if (session.loginMode === 'Parent' && config && !chatDb.isSetUp) {
+      // As the chat does before its set-up: a failed connection kept from an earlier run is forgotten.
+      chatDb.clearConnectionFailure();
+      await chatDb.setUp(config).catch(() => undefined);
+    } else await chatDb.preload?.();
   };
 }
 
 /**
  * Starts the prefetch for the app: it follows the two stacks and the login,
  * and fetches the code of every screen of the container (what the home and
- * the menu reach, and the screens those lead to), and the `extra` code that
- * screens load as they open (the chat's database client).
+ * the menu reach, and the screens those lead to), and the code that screens
+ * load as they open: the dialogs' (`overlays`: the chat's notice, the
+ * loading layer of every send) and the `extra` code (the chat's database
+ * client).
  */
 export function installScreenPrefetch(
   stacks: { root: NavStack; main: NavStack },
@@ -132,14 +146,20 @@ export function installScreenPrefetch(
     whenIdle = idleRunner(timers),
     load = loadScreen,
     extra = [],
-  }: { whenIdle?: WhenIdle; load?: (layout: LayoutName) => Promise<void>; extra?: readonly (() => Promise<unknown>)[] } = {},
+    overlays = preloadOverlays,
+  }: {
+    whenIdle?: WhenIdle;
+    load?: (layout: LayoutName) => Promise<void>;
+    extra?: readonly (() => Promise<unknown>)[];
+    overlays?: () => Promise<unknown>;
+  } = {},
 ): ScreenPrefetch {
   const containerShown = () => session.loginCode === 'ok' || session.loginCode === 'kari';
   const loginInFront = () => stacks.root.entries.length > 1 || !containerShown();
   const prefetch = new ScreenPrefetch({
     loginInFront,
     homeInFront: () => !loginInFront() && stacks.main.top?.layout === 'main',
-    targets: async () => prefetchOrder(await builtLayouts(), extra),
+    targets: async () => prefetchOrder(await builtLayouts(), [overlays, ...extra]),
     load,
     whenIdle,
     timers,

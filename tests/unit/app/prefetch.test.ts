@@ -27,6 +27,7 @@ function setup() {
     whenIdle: (fn) => void idle.push(fn),
     load: async (l) => void loaded.push(l),
     extra: [async () => void loaded.push('(the chat client)')],
+    overlays: async () => void loaded.push('(the dialogs)'),
   });
   const settle = async () => {
     await new Promise((r) => setTimeout(r, 0));
@@ -98,9 +99,10 @@ describe('screen prefetch', () => {
     expect(t.loaded).toEqual(['menu', 'schedule', 'moshikomiMenu']);
     await t.idleMoments();
     const want = (await builtLayouts()).filter((l) => !['login', 'help', 'forget'].includes(l));
-    expect([...t.loaded].sort()).toEqual([...want, '(the chat client)'].sort());
+    expect([...t.loaded].sort()).toEqual([...want, '(the chat client)', '(the dialogs)'].sort());
     expect(t.loaded).toEqual(expect.arrayContaining(['settingMenu', 'chat', 'fee', 'shikenKekka', 'scheduleDetail']));
-    expect(t.loaded.indexOf('(the chat client)')).toBeLessThan(t.loaded.indexOf('shikenKekka'));
+    // the code the first screens load as they open comes right after them
+    for (const code of ['(the chat client)', '(the dialogs)']) expect(t.loaded.indexOf(code)).toBeLessThan(t.loaded.indexOf('shikenKekka'));
     expect(t.prefetch.done).toBe(true);
   });
 
@@ -123,17 +125,36 @@ describe('screen prefetch', () => {
 });
 
 describe('the chat client in the prefetch', () => {
+  const CONFIG = { databaseURL: 'https://chat.invalid' };
   it.each([
-    [true, 1],
-    ['true', 1],
-    ['false', 0],
-    [undefined, 0],
-  ])('chatUseFlg %s: loaded %i times', async (flag, times) => {
+    // chatUseFlg, loginMode, firebaseConfig, set up already: what the loader does
+    [true, 'Parent', CONFIG, false, 'set up'],
+    ['true', 'Parent', CONFIG, false, 'set up'],
+    [true, 'Parent', CONFIG, true, 'code'],
+    [true, 'Parent', undefined, false, 'code'],
+    [true, 'Student', CONFIG, false, 'code'],
+    ['false', 'Parent', CONFIG, false, 'nothing'],
+    [undefined, 'Parent', CONFIG, false, 'nothing'],
+  ] as const)('chatUseFlg %s, %s, config %o, set up %s: %s', async (flag, mode, config, isSetUp, want) => {
     const session = createSession();
     if (flag !== undefined) session.chatUseFlg = flag;
-    const preload = vi.fn(async () => undefined);
-    await chatClientLoader(session, { preload } as never)();
-    expect(preload).toHaveBeenCalledTimes(times);
+    session.loginMode = mode;
+    session.firebaseConfig = config;
+    const chatDb = { isSetUp, setUp: vi.fn(async () => undefined), preload: vi.fn(async () => undefined), clearConnectionFailure: vi.fn() };
+    await chatClientLoader(session, chatDb as never)();
+    const done = chatDb.setUp.mock.calls.length ? 'set up' : chatDb.preload.mock.calls.length ? 'code' : 'nothing';
+    expect(done).toBe(want);
+    if (want === 'set up') {
+      expect(chatDb.setUp).toHaveBeenCalledWith(CONFIG);
+      expect(chatDb.clearConnectionFailure.mock.invocationCallOrder[0]).toBeLessThan(chatDb.setUp.mock.invocationCallOrder[0]);
+    }
+  });
+
+  it('a failed set-up does not stop the prefetch', async () => {
+    const session = createSession();
+    Object.assign(session, { chatUseFlg: true, loginMode: 'Parent', firebaseConfig: CONFIG });
+    const chatDb = { isSetUp: false, setUp: vi.fn(async () => Promise.reject(new Error('no network'))), clearConnectionFailure: vi.fn() };
+    await expect(chatClientLoader(session, chatDb as never)()).resolves.toBeUndefined();
   });
 });
 
