@@ -154,7 +154,7 @@ test.describe('start and login', () => {
       await openLoginForm(page);
       await page.locator('.kv-help-link').click();
       const help = page.locator('.kv-stack-page[data-layout="help"]');
-      await expect(help.locator('ion-title')).toHaveText('ログインのヘルプ');
+      await expect(help.locator('.kv-title')).toHaveText('ログインのヘルプ');
       await expect(help.locator('ion-content')).toHaveClass(/\bios\b/);
       expect(await ionicDefined(page)).toBe(true);
       await help.locator('.kv-back').click();
