@@ -85,8 +85,9 @@ export class PushSetupFlow implements PushSetup {
         (m) => this.received(m),
         (error) => void this.ctx.dialogs.alert(String(error)),
       );
-      await this.obtainToken(client);
+      // Listened to first: a token renewed while the first one is checked and registered is not missed.
       client.onTokenRefresh((token) => void this.refreshed(token));
+      await this.obtainToken(client);
     } catch (e) {
       this.ctx.ports.logger.warn(`push set-up failed: ${errorText(e)}`);
     }

@@ -121,6 +121,22 @@ describe('received messages', () => {
 });
 
 describe('token refresh', () => {
+  it('a token renewed while the first one is still being registered is registered too', async () => {
+    const { ctx, client, control, flow } = await setup();
+    // The token is renewed right as the first one is handed out, before it is checked and registered.
+    let fresh = '';
+    const getToken = client.getToken.bind(client);
+    client.getToken = async () => {
+      const first = await getToken();
+      fresh = control.refreshToken();
+      return first;
+    };
+    await flow.run();
+    await settle();
+    expect(fresh).not.toBe('');
+    expect(ctx.http.to('/kv/v1/students/fcm-token').map((r) => r.form?.did)).toContain(fresh);
+  });
+
   it('stores the new token and registers it at once, without an installation check', async () => {
     const { ctx, control, flow } = await setup({ dbCode: 'ok' });
     await flow.run();
@@ -149,7 +165,7 @@ describe('a client that fails', () => {
       },
     };
     await new PushSetupFlow(ctx).run();
-    expect(ctx.logs).toEqual(['the badge could not be reset', 'no push device token: no token', 'push set-up failed: no listener']);
+    expect(ctx.logs).toEqual(['the badge could not be reset', 'push set-up failed: no listener']);
   });
 
   it('without a client the set-up does nothing', async () => {
