@@ -18,6 +18,7 @@ import { createWebPorts, preloadWebPorts } from './platform/web/webPorts';
 import { webSystemConfirm } from './app/webSystemConfirm';
 import { loadScreen, setFailedPageView } from './app/screens';
 import { nextTask } from './util/nextTask';
+import { whenIdle } from './util/whenIdle';
 import type { PlatformPorts } from './platform/ports';
 import { whenPrefetchArrives } from './app/prefetchHook';
 import { IONIC_MODE } from './app/ionicConfig';
@@ -58,11 +59,6 @@ async function logoPainted(): Promise<void> {
     }
     observer.observe({ type: 'largest-contentful-paint', buffered: true });
   });
-}
-
-function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 1500 });
-  else setTimeout(fn, 300);
 }
 
 /**
