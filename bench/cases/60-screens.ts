@@ -67,7 +67,11 @@ type Act = { kind: 'push' | 'setMain'; layout: string } | { kind: 'tap'; selecto
 interface Opening {
   /** From the action to the frame that draws the screen's content. */
   total: number;
-  /** Time spent waiting for the API (the union of its requests during the opening). */
+  /**
+   * Time spent waiting: for the API, or for the screen's own written wait (the
+   * union of its requests and that wait, so that requests made during the wait
+   * count once).
+   */
   network: number;
   /** From the action to the frame after the last change before the container was quiet (later changes included). */
   lastChange: number;
@@ -150,11 +154,12 @@ async function measureInPage(page: Page, act: Act, layout: string, quietMs: numb
           w.cancelIdleCallback(idle);
           const last = Math.max(drawn, changed);
           const end = contentEnd ?? last;
-          // The API's requests in the opening, as one timeline (overlapping requests count once).
+          // The API's requests in the opening and the written wait, as one timeline (overlaps count once).
           const spans = performance
             .getEntriesByType('resource')
             .filter((e) => e.name.startsWith(apiOrigin))
             .map((e) => [Math.max(t0, e.startTime), Math.min(end, (e as PerformanceResourceTiming).responseEnd || end)] as const)
+            .concat(waitMs > 0 ? [[t0, Math.min(end, t0 + waitMs)] as const] : [])
             .filter(([a, b]) => b > a)
             .sort((x, y) => x[0] - y[0]);
           let network = 0;
@@ -216,7 +221,7 @@ async function openOnce(page: Page, layout: string, apiOrigin: string): Promise<
   await closeAlerts(page);
   await nav('setMain', 'main');
   await settle(page, 'main', apiOrigin);
-  return o.total - o.network - wait;
+  return o.total - o.network;
 }
 
 function slowest(times: Map<string, number[]>, label: string): BenchRow[] {
@@ -237,7 +242,7 @@ function slowest(times: Map<string, number[]>, label: string): BenchRow[] {
  * code has been fetched, but nothing of it has run), then again with the app
  * warm. The time runs from the push (or the tap that opens the screen) to the
  * frame that draws the screen's content (see measureInPage), less the time its API requests
- * took and less the screen's own written wait. The slowest five of each are printed.
+ * and the screen's own written wait took together. The slowest five of each are printed.
  */
 const screensCase: BenchCase = {
   name: 'screens',

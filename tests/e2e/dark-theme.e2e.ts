@@ -205,7 +205,7 @@ for (const scheme of ['light', 'dark'] as const) {
           await topPage(page).locator('.kv-enquete-start').last().click();
         } else await nav(page, 'push', layout);
         await settled(page, layout);
-        const pageBg = await backgroundOf(topPage(page).locator('ion-content'));
+        const pageBg = await backgroundOf(topPage(page).locator('.kv-screen-body'));
         for (const f of await frames(selector)) {
           const [hi, lo] = [luminance(f.colour), luminance(pageBg)].sort((a, b) => b - a);
           expect(f.width, `${layout} ${f.what}`).toBeGreaterThanOrEqual(1);
