@@ -55,7 +55,7 @@ test('enter and then correct a test result', async ({ page, demo }) => {
 
   const form = topPage(page);
   await expect(form.locator('.kv-title')).toHaveText('試験結果登録');
-  await expect(form.locator('ion-input')).toHaveCount(5);
+  await expect(form.locator('[data-field^="score-"] input')).toHaveCount(5);
   await expect(form.locator('.kv-send')).not.toHaveAttribute('disabled', /.*/);
   for (const bad of ['-5', '8.5', '1e2']) {
     await typeInto(page, 'score-k01', bad);
@@ -125,7 +125,7 @@ test('enter school-report grades', async ({ page }) => {
 
   const form = topPage(page);
   await expect(form.locator('.kv-title')).toHaveText('内申点登録');
-  await expect(form.locator('ion-input')).toHaveCount(9);
+  await expect(form.locator('[data-field^="score-"] input')).toHaveCount(9);
   await typeInto(page, 'score-n01', '4.5');
   await expect(form.locator('.kv-send')).toHaveAttribute('disabled', /.*/);
   for (let i = 1; i <= 9; i++) await typeInto(page, `score-n0${i}`, i === 9 ? '' : String(3 + (i % 3)));
@@ -145,7 +145,7 @@ test('enter school-report grades', async ({ page }) => {
   await added.locator('.kv-correct').click();
   const update = topPage(page);
   await expect(update.locator('.kv-title')).toHaveText('内申点更新');
-  await expect(update.locator('ion-input').first()).toContainText('国語');
+  await expect(update.getByRole('textbox').first()).toHaveAccessibleName('国語');
   await expect(field(page, 'score-n02')).toHaveValue('5');
   await update.locator('.kv-back').click();
   await expect.poll(() => layouts(page)).toEqual(['naishinKekka']);

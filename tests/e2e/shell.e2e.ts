@@ -155,7 +155,7 @@ test.describe('start and login', () => {
       await page.locator('.kv-help-link').click();
       const help = page.locator('.kv-stack-page[data-layout="help"]');
       await expect(help.locator('.kv-title')).toHaveText('ログインのヘルプ');
-      await expect(help.locator('ion-card')).toHaveClass(/\bios\b/);
+      await expect(help.locator('ion-card').first()).toHaveClass(/\bios\b/);
       expect(await ionicDefined(page)).toBe(true);
       await help.locator('.kv-back').click();
       await expect(help).toHaveCount(0);
