@@ -20,9 +20,9 @@ async function handInPhoto(page: Page, screen: Locator): Promise<void> {
 }
 
 async function tick(screen: Locator, selector: string): Promise<void> {
-  const box = screen.locator(`${selector} ion-checkbox`);
+  const box = screen.locator(`${selector} input[type="checkbox"]`);
   await box.click();
-  await expect(box).toHaveClass(/checkbox-checked/);
+  await expect(box).toBeChecked();
 }
 
 async function rowTitles(screen: Locator): Promise<string[]> {
@@ -60,7 +60,7 @@ test.describe('other applications', () => {
     const send = agree.locator('.kv-contract-send');
     await expect(send).toHaveText('申込');
     await tick(agree, '.kv-contract-agree');
-    await agree.locator('.kv-contract-text input').fill('川崎市立中原中学校');
+    await agree.locator('.kv-contract-text').fill('川崎市立中原中学校');
     await expect(send).toHaveAttribute('disabled', /.*/);
     await handInPhoto(page, agree);
     await expect(send).not.toHaveAttribute('disabled', /.*/);
@@ -112,7 +112,7 @@ test.describe('other applications', () => {
     const send = contact.locator('.kv-contract-send');
     await expect(send).toHaveText('申込み');
     await tick(contact, '.kv-contract-agree');
-    await contact.locator('.kv-contract-text input').fill('090-1234-5678');
+    await contact.locator('.kv-contract-text').fill('090-1234-5678');
     await handInPhoto(page, contact);
     await send.click();
     await answerDialog(page, '受付処理を行います。', 'OK');
@@ -159,8 +159,8 @@ test.describe('student profile', () => {
     const first = await title(page, 'プロフィール');
     await expect(first.locator('.kv-student-profile[data-form="first"]')).toHaveCount(1);
     const send = first.locator('.kv-profile-send');
-    await first.locator('.kv-profile-bukatsu input').fill('ピアノ');
-    await first.locator('.kv-profile-comment textarea:not(.cloned-input)').fill('よろしくお願いします。');
+    await first.locator('.kv-profile-bukatsu').fill('ピアノ');
+    await first.locator('.kv-profile-comment').fill('よろしくお願いします。');
     await tick(first, '.kv-profile-agree');
     await expect(send).toHaveAttribute('disabled', /.*/);
     await handInPhoto(page, first);
@@ -171,13 +171,13 @@ test.describe('student profile', () => {
     const edit = await title(page, 'プロフィール');
     await expect(edit.locator('.kv-student-profile[data-form="edit"]')).toHaveCount(1);
     await expect(edit.locator('.kv-photo-preview')).toHaveAttribute('src', new RegExp(`^${API}/storage/1024-[0-9a-f-]{36}-Profile\\.jpg$`));
-    await edit.locator('.kv-profile-comment textarea:not(.cloned-input)').fill('');
+    await edit.locator('.kv-profile-comment').fill('');
     await expect(edit.locator('.kv-field-error')).toHaveText('入力してください');
     await expect(edit.locator('.kv-profile-send')).toHaveAttribute('disabled', /.*/);
-    await edit.locator('.kv-profile-comment textarea:not(.cloned-input)').fill('英語を頑張ります。');
+    await edit.locator('.kv-profile-comment').fill('英語を頑張ります。');
     await edit.locator('.kv-profile-send').click();
     await answerDialog(page, 'プロフィール情報を送信します。', 'OK');
     await answerDialog(page, '反映しました。', 'OK');
-    await expect(topPage(page).locator('.kv-profile-comment textarea:not(.cloned-input)')).toHaveValue('英語を頑張ります。');
+    await expect(topPage(page).locator('.kv-profile-comment')).toHaveValue('英語を頑張ります。');
   });
 });

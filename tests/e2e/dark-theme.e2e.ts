@@ -75,11 +75,8 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(home.locator('.kv-home-body')).toBeVisible();
       await expectLook(home.locator('.kv-home-body'));
       // the title bar's text is readable on the brand colour
-      const bar = home.locator('ion-toolbar').first();
-      const [barBg, barText] = await bar.evaluate((el) => [
-        getComputedStyle(el).getPropertyValue('--ion-color-primary').trim(),
-        getComputedStyle(el).getPropertyValue('--ion-color-primary-contrast').trim(),
-      ]);
+      const bar = home.locator('.kv-home-toolbar');
+      const [barBg, barText] = await bar.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color]);
       // contrast of two colours, each a hex value or a computed rgb()
       const ratio = (a: string, b: string) => {
         const toRgb = (h: string) =>
@@ -196,8 +193,8 @@ for (const scheme of ['light', 'dark'] as const) {
       const checked: string[] = [];
       for (const [layout, selector] of [
         ['shibokoRegist', 'input, select, textarea'],
-        ['studentProfile', 'ion-input, ion-textarea'],
-        ['hogoshaEnqueteRegist', 'ion-radio, ion-textarea'],
+        ['studentProfile', 'input:not([type]), textarea'],
+        ['hogoshaEnqueteRegist', 'input[type="radio"], textarea'],
       ] as const) {
         if (layout === 'hogoshaEnqueteRegist') {
           await nav(page, 'push', 'hogoshaEnquete');

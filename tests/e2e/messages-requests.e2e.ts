@@ -26,8 +26,8 @@ async function answerShortSurvey(page: Page, list: ReturnType<typeof topPage>) {
   await expect(form.locator('.kv-enquete-regist-heading')).toHaveText('自習室の利用について(全2問)');
   const send = form.locator('.kv-enquete-send');
   await expect(send).toHaveAttribute('disabled', /.*/);
-  await form.locator('ion-radio', { hasText: '２.　19時まで' }).click();
-  await form.locator('.kv-enquete-text textarea').fill('<b>土曜日</b>も開けてください');
+  await form.getByRole('radio', { name: '２.　19時まで' }).check();
+  await form.locator('textarea.kv-enquete-text').fill('<b>土曜日</b>も開けてください');
   await expect(send).not.toHaveAttribute('disabled', /.*/);
   await send.click();
   await answerDialog(page, '回答を受付けました。ご回答ありがとうございます。', 'OK');
@@ -50,15 +50,15 @@ test.describe('parent survey', () => {
     await expect(form.locator('.kv-enquete-mondai')).toHaveCount(20);
     await expect(form.locator('.kv-enquete-category')).toHaveText(['【授業について】', '【教室について】', '【ご連絡について】', '【今後について】']);
     await expect(form.locator('.kv-enquete-separator')).toHaveCount(3);
-    await expect(form.locator('ion-radio', { hasText: '11.　地理・歴史' })).toBeVisible();
+    await expect(form.getByRole('radio', { name: '11.　地理・歴史' })).toBeVisible();
     await expect(form.locator('.kv-enquete-range-value').first()).toHaveText('5');
     const slider = form.getByRole('slider', { name: '問4の評価' });
-    await expect(slider).toHaveAttribute('aria-valuenow', '5');
+    await expect(slider).toHaveValue('5');
     await expect(slider).toHaveAttribute('aria-valuetext', /^\d+から\d+のうち5$/);
     // the arrow keys move it, and it reads its new value
     await slider.focus();
     await page.keyboard.press('ArrowRight');
-    await expect(slider).toHaveAttribute('aria-valuenow', '6');
+    await expect(slider).toHaveValue('6');
     await expect(slider).toHaveAttribute('aria-valuetext', /^\d+から\d+のうち6$/);
     await expect(form.locator('.kv-enquete-range-value').first()).toHaveText('6');
     expect((await demo.operations()).map((o) => o.method)).toEqual(expect.arrayContaining(['HogoshaEnqueteController', 'HogoshaEnqueteRegistController']));

@@ -126,20 +126,20 @@ async function openProfile(page: Page): Promise<Locator> {
   await loginHome(page);
   const profile = await pushScreen(page, 'studentProfile');
   await expect(profile.locator('.kv-student-profile[data-form="first"]')).toHaveCount(1);
-  await profile.locator('.kv-profile-bukatsu input').fill('ピアノ');
-  await profile.locator('.kv-profile-comment textarea:not(.cloned-input)').fill('よろしくお願いします。');
+  await profile.locator('.kv-profile-bukatsu').fill('ピアノ');
+  await profile.locator('.kv-profile-comment').fill('よろしくお願いします。');
   return profile;
 }
 
 async function profileKept(_page: Page, profile: Locator): Promise<void> {
-  await expect(profile.locator('.kv-profile-bukatsu input')).toHaveValue('ピアノ');
-  await expect(profile.locator('.kv-profile-comment textarea:not(.cloned-input)')).toHaveValue('よろしくお願いします。');
+  await expect(profile.locator('.kv-profile-bukatsu')).toHaveValue('ピアノ');
+  await expect(profile.locator('.kv-profile-comment')).toHaveValue('よろしくお願いします。');
 }
 
 async function tickBox(screen: Locator, selector: string): Promise<void> {
-  const box = screen.locator(`${selector} ion-checkbox`);
+  const box = screen.locator(`${selector} input[type="checkbox"]`);
   await box.click();
-  await expect(box).toHaveClass(/checkbox-checked/);
+  await expect(box).toBeChecked();
 }
 
 const layoutIs = (layout: string) => async (page: Page) => expect(topPage(page)).toHaveAttribute('data-layout', layout);
@@ -331,7 +331,7 @@ const WRITES: WriteCase[] = [
     alert: '反映に失敗しました。',
     after: async (page, profile) => {
       await profileKept(page, profile);
-      await expect(profile.locator('.kv-profile-agree ion-checkbox')).toHaveClass(/checkbox-checked/);
+      await expect(profile.locator('.kv-profile-agree input')).toBeChecked();
       await expect(profile.locator('.kv-profile-send')).not.toHaveAttribute('disabled', /.*/);
     },
   },
@@ -348,7 +348,7 @@ const WRITES: WriteCase[] = [
       const agree = topPage(page);
       await expect(agree.locator('.kv-title')).toHaveText('申込');
       await tickBox(agree, '.kv-contract-agree');
-      await agree.locator('.kv-contract-text input').fill('川崎市立中原中学校');
+      await agree.locator('.kv-contract-text').fill('川崎市立中原中学校');
       await pickPicture(page, agree, '.kv-photo-library');
       await expect(agree.locator('.kv-photo-preview')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
       await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -362,8 +362,8 @@ const WRITES: WriteCase[] = [
     alert: '処理に失敗しました。',
     // The box, the text and the photo stay, and the application can be sent again.
     after: async (_page, agree) => {
-      await expect(agree.locator('.kv-contract-agree ion-checkbox')).toHaveClass(/checkbox-checked/);
-      await expect(agree.locator('.kv-contract-text input')).toHaveValue('川崎市立中原中学校');
+      await expect(agree.locator('.kv-contract-agree input')).toBeChecked();
+      await expect(agree.locator('.kv-contract-text')).toHaveValue('川崎市立中原中学校');
       await expect(agree.locator('.kv-photo-preview')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
       await expect(agree.locator('.kv-contract-send')).not.toHaveAttribute('disabled', /.*/);
     },
@@ -376,8 +376,8 @@ const WRITES: WriteCase[] = [
       await list.locator('.kv-enquete-item').filter({ hasText: '自習室の利用について' }).locator('.kv-enquete-start').click();
       const form = topPage(page);
       await expect(form).toHaveAttribute('data-layout', 'hogoshaEnqueteRegist');
-      await form.locator('ion-radio', { hasText: '２.　19時まで' }).click();
-      await form.locator('.kv-enquete-text textarea').fill('土曜日も開けてください');
+      await form.getByRole('radio', { name: '２.　19時まで' }).check();
+      await form.locator('textarea.kv-enquete-text').fill('土曜日も開けてください');
       return form;
     },
     path: '/kv/v1/hogoshaEnquetes/kaito',
@@ -400,7 +400,7 @@ const WRITES: WriteCase[] = [
       await topPage(page).locator('.kv-mitoroku', { hasText: newest.name }).locator('.kv-regist-entry').click();
       const form = topPage(page);
       await expect(form.locator('.kv-title')).toHaveText('試験結果登録');
-      await form.locator('[data-field="score-k01"] input:not(.cloned-input)').fill('78');
+      await form.locator('[data-field="score-k01"] input').fill('78');
       return form;
     },
     path: '/kv/v1/shikenKekkas',

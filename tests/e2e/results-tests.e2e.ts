@@ -9,10 +9,10 @@ async function layouts(page: Page): Promise<string[]> {
 
 /** Types into a score field (Ionic clones the input it scrolls into view; the clone is left alone). */
 async function typeInto(page: Page, name: string, value: string): Promise<void> {
-  await page.locator(`[data-field="${name}"] input:not(.cloned-input)`).fill(value);
+  await page.locator(`[data-field="${name}"] input`).fill(value);
 }
 
-const field = (page: Page, name: string) => topPage(page).locator(`[data-field="${name}"] input:not(.cloned-input)`);
+const field = (page: Page, name: string) => topPage(page).locator(`[data-field="${name}"] input`);
 
 async function openFromHome(page: Page, layout: string, title: string) {
   await login(page, 'A1024', PASSWORD);
