@@ -114,7 +114,7 @@ async function measureInPage(page: Page, act: Act, layout: string, quietMs: numb
         });
         observer.observe(host, { childList: true, subtree: true, characterData: true });
         const t0 = performance.now();
-        const spinning = (top: Element | undefined) => [...(top?.querySelectorAll('ion-spinner') ?? [])].some((s) => s.getClientRects().length > 0);
+        const spinning = (top: Element | undefined) => [...(top?.querySelectorAll('.kv-spinner') ?? [])].some((s) => s.getClientRects().length > 0);
         // At each idle moment: is the screen's content drawn? (A change still to be drawn waits for the next one.)
         let idle = 0;
         let idles = 0;

@@ -87,7 +87,7 @@ test.describe('bills and deposits', () => {
     await expect(fee.locator('.kv-bill-notices li')).toHaveCount(2);
     await demo.fault('/kv/v1/fees/20240518/', '500');
     await fee.locator('.kv-month-tab').nth(1).click();
-    await expect(fee.locator('ion-spinner')).toBeVisible();
+    await expect(fee.locator('.kv-spinner')).toBeVisible();
     await expect(fee.locator('.kv-bill-closing')).toHaveCount(0);
   });
 });

@@ -15,7 +15,7 @@ type Kv = {
 export async function settled(page: Page, layout: string): Promise<void> {
   await expect(page.locator(`.kv-stack-page[data-layout="${layout}"]:not(.kv-stack-below)`).last()).toBeVisible();
   // A screen opened without the entry it shows may keep its spinner: it is checked as it stands.
-  await expect(page.locator('.kv-stack-page:not(.kv-stack-below) ion-spinner, ion-loading'))
+  await expect(page.locator('.kv-stack-page:not(.kv-stack-below) .kv-spinner, ion-loading'))
     .toHaveCount(0, { timeout: 4000 })
     .catch(() => undefined);
   await page.waitForTimeout(400);
@@ -119,7 +119,7 @@ export async function visitAll(page: Page, visits: Visit[], check: (page: Page) 
         if (chooser) await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PICTURE });
         if (!last) {
           await expect(page.locator('.kv-main-content .kv-stack-page')).toHaveCount(depth + 1);
-          await expect(topPage(page).locator('ion-spinner')).toHaveCount(0, { timeout: 4000 });
+          await expect(topPage(page).locator('.kv-spinner')).toHaveCount(0, { timeout: 4000 });
         }
       }
     } else await nav(page, 'push', v.layout);
