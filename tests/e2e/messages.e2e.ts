@@ -56,7 +56,7 @@ test.describe('chat', () => {
     await answerDialog(page, '伝言チャット', 'OK');
 
     const chat = topPage(page);
-    await expect(chat.locator('.kv-chat-title')).toContainText('伝言チャット');
+    await expect(chat.locator('.kv-title')).toContainText('伝言チャット');
     const rows = chat.locator('.kv-chat-row');
     await expect(rows).toHaveCount(10);
     // the classroom's reminder names the next lesson of the schedule, so its words follow the day
