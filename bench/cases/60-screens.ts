@@ -114,6 +114,7 @@ async function measureInPage(page: Page, act: Act, layout: string, quietMs: numb
         });
         observer.observe(host, { childList: true, subtree: true, characterData: true });
         const t0 = performance.now();
+        const SPINNER_LIMIT_MS = 10000;
         const spinning = (top: Element | undefined) => [...(top?.querySelectorAll('.kv-spinner') ?? [])].some((s) => s.getClientRects().length > 0);
         // At each idle moment: is the screen's content drawn? (A change still to be drawn waits for the next one.)
         let idle = 0;
@@ -149,7 +150,9 @@ async function measureInPage(page: Page, act: Act, layout: string, quietMs: numb
           }
           // A screen that leaves by itself once it has shown (a forced list with nothing left to apply for) counts as shown.
           if (top?.getAttribute('data-layout') === layout) seen = true;
-          if (!seen || now - changed < quietMs) return void setTimeout(check, 50);
+          // A screen whose spinner still shows is not drawn yet, however long it has been quiet (the chat's list
+          // comes over the database's socket, which no request counts).
+          if (!seen || now - changed < quietMs || (spinning(top) && now - t0 < SPINNER_LIMIT_MS)) return void setTimeout(check, 50);
           observer.disconnect();
           w.cancelIdleCallback(idle);
           const last = Math.max(drawn, changed);
