@@ -6,12 +6,10 @@ import type { LayoutName } from './layouts';
 import type { NavStack } from './navigation';
 import { builtLayouts, loadScreen } from './screens';
 import { preloadOverlays } from './dialogs';
+import { idleRunner as runWhenIdle, type WhenIdle } from '@/util/whenIdle';
 
 /** A screen to fetch the code of, or a loader of other code a screen needs when it opens. */
 export type PrefetchItem = LayoutName | (() => Promise<unknown>);
-
-/** Runs a function once the phone is idle. */
-export type WhenIdle = (fn: () => void) => void;
 
 /** How long an idle wait may last when the phone never gets idle (a busy screen, an animation). */
 const IDLE_TIMEOUT_MS = 2000;
@@ -19,10 +17,8 @@ const IDLE_TIMEOUT_MS = 2000;
 const FALLBACK_MS = 50;
 
 /** The web view's idle callback where it has one, else a short timer through the Timers port. */
-export function idleRunner(timers: Timers, host: { requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => unknown } = globalThis): WhenIdle {
-  const ric = typeof host.requestIdleCallback === 'function' ? host.requestIdleCallback.bind(host) : undefined;
-  if (ric) return (fn) => void ric(() => fn(), { timeout: IDLE_TIMEOUT_MS });
-  return (fn) => void timers.setTimeout(fn, FALLBACK_MS);
+export function idleRunner(timers: Timers, host?: Parameters<typeof runWhenIdle>[2]): WhenIdle {
+  return runWhenIdle(timers, { timeoutMs: IDLE_TIMEOUT_MS, fallbackMs: FALLBACK_MS }, host);
 }
 
 export interface PrefetchParts {

@@ -6,19 +6,7 @@ export interface FieldErrorBinding {
   error?: string;
 }
 
-type Host = HTMLElement & { componentOnReady?: () => Promise<unknown> };
-
-function nativeField(el: Host): HTMLElement | null {
-  return el.matches('input, textarea, select') ? el : el.querySelector('input, textarea, select');
-}
-
-function apply(el: Host, b: FieldErrorBinding, late = true): void {
-  const field = nativeField(el);
-  if (!field) {
-    // An Ionic field draws its native input when it is ready.
-    if (late && el.componentOnReady) void el.componentOnReady().then(() => apply(el, b, false));
-    return;
-  }
+function apply(field: HTMLElement, b: FieldErrorBinding): void {
   if (b.error) {
     field.setAttribute('aria-invalid', 'true');
     field.setAttribute('aria-describedby', b.id);
@@ -29,11 +17,11 @@ function apply(el: Host, b: FieldErrorBinding, late = true): void {
 }
 
 /**
- * `v-field-error="{ id, error }"` on a field (a native one or an Ionic
- * ion-input/ion-textarea): while it has an error, its native field is marked
- * invalid and described by the error line with that id (see FieldError.vue).
+ * `v-field-error="{ id, error }"` on a native field (input, textarea or
+ * select): while it has an error, it is marked invalid and described by the
+ * error line with that id (see FieldError.vue).
  */
-export const vFieldError: Directive<Host, FieldErrorBinding> = {
+export const vFieldError: Directive<HTMLElement, FieldErrorBinding> = {
   mounted: (el, { value }) => apply(el, value),
   updated: (el, { value, oldValue }) => {
     if (value.error !== oldValue?.error || value.id !== oldValue?.id) apply(el, value);

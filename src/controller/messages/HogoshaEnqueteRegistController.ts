@@ -152,6 +152,11 @@ export class HogoshaEnqueteRegistController implements ScreenController {
     return this.form.value.canSubmit(this.write.busy);
   }
 
+  /** Whether a question's choice is the one chosen now. */
+  isChosen(q: EnqueteQuestion, choice: EnqueteChoice): boolean {
+    return this.form.value.values[q.selectField] === choice.value;
+  }
+
   /** The value shown above a slider. */
   rangeValue(q: EnqueteQuestion): string {
     return this.form.value.values[q.rangeField] ?? '';

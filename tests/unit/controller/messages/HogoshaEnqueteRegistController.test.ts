@@ -66,6 +66,10 @@ describe('the survey form', () => {
     const { c } = await load({ ...SURVEY, hogoshaEnqueteMondaiList: [question({ selectFlg: true, selectCount: 14, ...choices(11), freewordFlg: true, rangeFlg: true, minTensu: 1, maxTensu: 10 })] });
     const [q] = c.questions.value;
     expect(q.choices.map((k) => k.label)).toEqual(['１.　選択1', '２.　選択2', '３.　選択3', '４.　選択4', '５.　選択5', '６.　選択6', '７.　選択7', '８.　選択8', '９.　選択9', '10.　選択10', '11.　選択11']);
+    // nothing is chosen until a choice is set, then that one alone
+    expect(q.choices.some((k) => c.isChosen(q, k))).toBe(false);
+    c.form.value.set(q.selectField, q.choices[2].value);
+    expect(q.choices.filter((k) => c.isChosen(q, k))).toEqual([q.choices[2]]);
     expect(q.freeword).toBe(true);
     expect(q.range).toEqual({ min: 1, max: 10 });
     expect(c.rangeValue(q)).toBe('5');
