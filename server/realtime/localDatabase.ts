@@ -17,7 +17,14 @@
  *   path, so `limitToLast(10)` of a 520-message conversation sent all 520.
  * - the server time its handshake tells each client is the demo's clock, not
  *   the machine's: the SDK dates the keys of what a phone sends by it, and
- *   they must sort after the sample messages of a demo pinned to another day.
+ *   they must sort after the sample messages of a demo pinned to another day;
+ * - the host its handshake tells each client is the host the client reached
+ *   (the package sends the namespace, which the SDK then took for a host name
+ *   and reconnected to, for ever, once its first socket had closed);
+ * - a client's ping is answered (pong) and its connection statistics are
+ *   acknowledged, as the hosted database does: the SDK closes a socket that
+ *   has had no answer 30 s after it opened (a chat left idle that long then
+ *   never loaded again).
  *
  * Only WebSocket is served (no long polling), and one-shot reads (`get()`)
  * are not answered: the app reads with listeners only.
@@ -151,13 +158,14 @@ function loadServerClass(): ServerClass {
     /** Client listens held, over all connections. */
     activeListens = 0;
 
-    override handleConnection(ws: unknown): void {
+    override handleConnection(ws: unknown, request?: { headers?: { host?: string } }): void {
       const socket = ws as {
         on(event: string, fn: (...args: unknown[]) => void): unknown;
         send(data: unknown, ...rest: unknown[]): unknown;
       };
+      const host = request?.headers?.host ?? `127.0.0.1:${this.getPort()}`;
       const sendRaw = socket.send.bind(socket);
-      socket.send = (data: unknown, ...rest: unknown[]) => sendRaw(typeof data === 'string' ? withDemoTime(data) : data, ...rest);
+      socket.send = (data: unknown, ...rest: unknown[]) => sendRaw(typeof data === 'string' ? withDemoTime(data, host) : data, ...rest);
       const listens = new Map<string, ListenRecord[]>();
       let buffer = '';
       const release = (key: string) => {
@@ -218,7 +226,17 @@ function loadServerClass(): ServerClass {
               buffer += text;
             }
           }
+          // The transport's ping: answered with its pong, which is what keeps a quiet socket open.
+          if (msg?.t === 'c' && (msg.d as { t?: string } | undefined)?.t === 'p') {
+            send({ t: 'c', d: { t: 'o', d: {} } });
+            return;
+          }
           const body = msg?.t === 'd' ? msg.d : undefined;
+          // The client's statistics: acknowledged and dropped.
+          if (body?.a === 's') {
+            if (body.r !== undefined) send({ t: 'd', d: { r: body.r, b: { s: 'ok', d: '' } } });
+            return;
+          }
           const key = `${body?.b?.p ?? ''}|${body?.b?.t ?? ''}`;
           if (body?.a === 'n') {
             release(key);
@@ -269,12 +287,20 @@ export function pushTime(ms: number): string {
   return out;
 }
 
-/** The handshake message with the demo's current time as the server's; any other message as it is. */
-export function withDemoTime(message: string): string {
+/** A host the handshake may name: a host name or IPv4 address with an optional port (the Host header the client sent). */
+const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$/;
+
+/**
+ * The handshake message with the demo's current time as the server's and, when
+ * given, the host the client reached as the one to reconnect to; any other
+ * message as it is.
+ */
+export function withDemoTime(message: string, host?: string): string {
   if (!message.startsWith('{"d":{"t":"h"')) return message;
   try {
-    const m = JSON.parse(message) as { d: { t: string; d: { ts?: number } } };
+    const m = JSON.parse(message) as { d: { t: string; d: { ts?: number; h?: string } } };
     m.d.d.ts = nowMs();
+    if (host !== undefined && HOST.test(host)) m.d.d.h = host;
     return JSON.stringify(m);
   } catch {
     return message;
@@ -366,6 +392,11 @@ export class LocalDatabase {
   /** The client listens the server holds now (each ended listen and closed socket releases its own). */
   get activeListens(): number {
     return this.server.activeListens;
+  }
+
+  /** Drops every client socket, as a network that goes away does (the clients reconnect by themselves). */
+  dropConnections(): void {
+    for (const c of this.server.wss.clients) (c as { terminate(): void }).terminate();
   }
 
   close(): Promise<void> {
