@@ -109,6 +109,18 @@ export function prefetchOrder(built: readonly string[], extra: readonly (() => P
 }
 
 /**
+ * Code that runs for the first time on some screen's first opening and costs
+ * it there: the sanitizer of rich texts sets itself up on its first call, and
+ * the short date format is made on its first use. Both run once, on a sample,
+ * in an idle moment of the prefetch.
+ */
+export async function firstUseWarmUp(): Promise<void> {
+  const [{ sanitize }, { shortDateWithDay }] = await Promise.all([import('@/util/filters'), import('@/util/dates')]);
+  sanitize('<p><a class="kv-link" href="https://example.com/">a</a><br><b>b</b></p>');
+  shortDateWithDay('2000-01-01');
+}
+
+/**
  * The chat's database client, for a family that uses the chat (the home's
  * answer has said so by then): its code, and where the chat can be opened
  * (full use) the client itself, set up and connected, so that the first

@@ -37,10 +37,22 @@ const RICH_ATTRS = ['href', 'src', 'alt', 'title', 'color', 'face', 'size', 'wid
 /** Which classes the current sanitize call keeps: only the link class for server markup, any for the app's own. */
 let keepClass: (value: string) => boolean = (v) => v === LINK_CLASS;
 
+const CONFIG = {
+  ALLOWED_TAGS: RICH_TAGS,
+  ALLOWED_ATTR: RICH_ATTRS,
+  FORBID_TAGS: ['area', 'map', 'style', 'form', 'iframe', 'object', 'embed', 'link', 'meta', 'base', 'svg', 'math'],
+  FORBID_ATTR: ['style', 'srcset', 'target', 'formaction', 'action'],
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+};
+
 let hooked = false;
 function purifier(): typeof DOMPurify {
   if (!hooked) {
     hooked = true;
+    // One configuration for every call: given per call, it was parsed again (its tag and attribute sets rebuilt)
+    // for each rich text a screen draws.
+    DOMPurify.setConfig(CONFIG);
     DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
       if (data.attrName === 'class' && !keepClass(data.attrValue.trim())) data.keepAttr = false;
     });
@@ -61,20 +73,12 @@ function purifier(): typeof DOMPurify {
   return DOMPurify;
 }
 
-const CONFIG = {
-  ALLOWED_TAGS: RICH_TAGS,
-  ALLOWED_ATTR: RICH_ATTRS,
-  FORBID_TAGS: ['area', 'map', 'style', 'form', 'iframe', 'object', 'embed', 'link', 'meta', 'base', 'svg', 'math'],
-  FORBID_ATTR: ['style', 'srcset', 'target', 'formaction', 'action'],
-  ALLOW_DATA_ATTR: false,
-  ALLOW_ARIA_ATTR: false,
-};
 
 function purify(html: string, classes: (value: string) => boolean): string {
   if (!html) return '';
   keepClass = classes;
   try {
-    return purifier().sanitize(html, CONFIG);
+    return purifier().sanitize(html);
   } finally {
     keepClass = (v) => v === LINK_CLASS;
   }

@@ -1,4 +1,4 @@
-import { reactive, toRaw } from 'vue';
+import { markRaw, reactive, toRaw } from 'vue';
 import type { AppContext } from '@/app/context';
 import { ScreenLife, type ScreenController } from '@/app/screenLife';
 import { WriteGate } from '@/util/writeGate';
@@ -129,7 +129,9 @@ export class FurikaeUketsukeController implements ScreenController {
     if (!this.grid.isLatest(n)) return;
     this.state.dispMonth = first && month.disp ? month.disp : monthHeading(month.id);
     this.state.source = a.furikaeZasekiInfo;
-    this.state.rows = a.scheduleList;
+    // The grid is only read (a tap's pending box is kept apart): its rows stay plain objects, so drawing
+    // some 250 boxes does not go through a reactive proxy for every field they read.
+    this.state.rows = markRaw(a.scheduleList);
     this.state.loading = false;
   }
 
@@ -174,8 +176,14 @@ export class FurikaeUketsukeController implements ScreenController {
 
   /** What a seat's box is called for a screen reader: its day and period, as the confirm names them. */
   seatName(row: SeatRow, n: number): string {
-    return `${shortDateWithDay(row.monthDate)} ${PERIODS.find((p) => p.n === n)?.label ?? ''}`;
+    const raw = toRaw(row);
+    let day = this.dayNames.get(raw);
+    if (day === undefined) this.dayNames.set(raw, (day = shortDateWithDay(raw.monthDate)));
+    return `${day} ${PERIODS.find((p) => p.n === n)?.label ?? ''}`;
   }
+
+  /** Each row's day as the boxes' names give it, formatted once for its eight boxes. */
+  private readonly dayNames = new WeakMap<SeatRow, string>();
 
   confirmMessage(row: SeatRow, n: number): string {
     const s = this.state.source;
