@@ -156,7 +156,9 @@ async function measureInPage(page: Page, act: Act, layout: string, quietMs: numb
           observer.disconnect();
           w.cancelIdleCallback(idle);
           const last = Math.max(drawn, changed);
-          const end = contentEnd ?? last;
+          // A screen still loading after the limit is not drawn: it counts the whole wait, not its last change.
+          const stillLoading = spinning(top);
+          const end = stillLoading ? now : (contentEnd ?? last);
           // The API's requests in the opening and the written wait, as one timeline (overlaps count once).
           const spans = performance
             .getEntriesByType('resource')
@@ -172,7 +174,7 @@ async function measureInPage(page: Page, act: Act, layout: string, quietMs: numb
             network += b - Math.max(a, reach);
             reach = b;
           }
-          resolve({ total: end - t0, network, lastChange: last - t0, why: contentEnd === undefined ? `in flight ${w.__kvInFlight}, spinner ${spinning(topPage())}, seen ${seen}, idles ${idles}` : '' });
+          resolve({ total: end - t0, network, lastChange: last - t0, why: stillLoading ? `still loading after ${SPINNER_LIMIT_MS} ms` : contentEnd === undefined ? `in flight ${w.__kvInFlight}, spinner ${spinning(topPage())}, seen ${seen}, idles ${idles}` : '' });
         };
         setTimeout(check, 50);
       }),
