@@ -98,7 +98,8 @@ export interface WireQuery {
 
 interface WireMessage {
   t?: string;
-  d?: { r?: number; a?: string; b?: { p?: string; t?: number; d?: unknown; q?: WireQuery } };
+  /** A data message's request; a control message's type ('p' for a ping) in `t`. */
+  d?: { t?: string; r?: number; a?: string; b?: { p?: string; t?: number; d?: unknown; q?: WireQuery } };
 }
 
 /** Whether a listen's query selects less than the whole path (an empty query is the plain listen). */
@@ -165,7 +166,7 @@ function loadServerClass(): ServerClass {
       };
       const host = request?.headers?.host ?? `127.0.0.1:${this.getPort()}`;
       const sendRaw = socket.send.bind(socket);
-      socket.send = (data: unknown, ...rest: unknown[]) => sendRaw(typeof data === 'string' ? withDemoTime(data, host) : data, ...rest);
+      socket.send = (data: unknown, ...rest: unknown[]) => sendRaw(typeof data === 'string' ? demoHandshake(data, host) : data, ...rest);
       const listens = new Map<string, ListenRecord[]>();
       let buffer = '';
       const release = (key: string) => {
@@ -227,7 +228,7 @@ function loadServerClass(): ServerClass {
             }
           }
           // The transport's ping: answered with its pong, which is what keeps a quiet socket open.
-          if (msg?.t === 'c' && (msg.d as { t?: string } | undefined)?.t === 'p') {
+          if (msg?.t === 'c' && msg.d?.t === 'p') {
             send({ t: 'c', d: { t: 'o', d: {} } });
             return;
           }
@@ -295,7 +296,7 @@ const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$/;
  * given, the host the client reached as the one to reconnect to; any other
  * message as it is.
  */
-export function withDemoTime(message: string, host?: string): string {
+export function demoHandshake(message: string, host?: string): string {
   if (!message.startsWith('{"d":{"t":"h"')) return message;
   try {
     const m = JSON.parse(message) as { d: { t: string; d: { ts?: number; h?: string } } };
@@ -400,7 +401,7 @@ export class LocalDatabase {
   }
 
   close(): Promise<void> {
-    for (const c of this.server.wss.clients) (c as { terminate(): void }).terminate();
+    this.dropConnections();
     return this.server.close();
   }
 }

@@ -73,7 +73,6 @@ function purifier(): typeof DOMPurify {
   return DOMPurify;
 }
 
-
 function purify(html: string, classes: (value: string) => boolean): string {
   if (!html) return '';
   keepClass = classes;
