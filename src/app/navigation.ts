@@ -150,12 +150,39 @@ export function createNavigator(logger: Logger, menu: MenuControl = ionicMenu())
   };
 }
 
+/** What closing the menu needs of Ionic's menu controller. */
+export interface MenuCloser {
+  close(menuId: string): Promise<boolean>;
+  isAnimating(): Promise<boolean>;
+  get(menuId: string): Promise<EventTarget | undefined>;
+}
+
+/**
+ * Closes the menu, also while it is still sliding open: the toolkit drops a
+ * close asked for during its animation, so an entry tapped that early opened
+ * its screen under a menu that stayed open. Such a close runs once the menu
+ * has opened; a menu that was closing anyway is left to close.
+ */
+export async function closeMenu(m: MenuCloser, menuId: string): Promise<void> {
+  if (await m.close(menuId)) return;
+  if (!(await m.isAnimating())) return;
+  const el = await m.get(menuId);
+  if (!el) return;
+  const settled = (e: Event) => {
+    el.removeEventListener('ionDidOpen', settled);
+    el.removeEventListener('ionDidClose', settled);
+    if (e.type === 'ionDidOpen') void m.close(menuId);
+  };
+  el.addEventListener('ionDidOpen', settled);
+  el.addEventListener('ionDidClose', settled);
+}
+
 function ionicMenu(): MenuControl {
   const call = (fn: (m: typeof import('./menuController').menuController) => Promise<unknown>) =>
     void import('./menuController').then((m) => fn(m.menuController)).catch(() => undefined);
   return {
     open: () => call((m) => m.open(SETTINGS_MENU_ID)),
-    close: () => call((m) => m.close(SETTINGS_MENU_ID)),
+    close: () => call((m) => closeMenu(m, SETTINGS_MENU_ID)),
     toggle: () => call((m) => m.toggle(SETTINGS_MENU_ID)),
   };
 }

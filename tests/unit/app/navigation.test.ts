@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { createNavigator } from '@/app/navigation';
+import { closeMenu, createNavigator } from '@/app/navigation';
 import { loadRegistry } from '@/app/screens';
 import type { LayoutName } from '@/app/layouts';
 
@@ -69,5 +69,50 @@ describe('navigator', () => {
     n.resetToLogin();
     expect(n.root.layouts).toEqual(['login']);
     expect(n.root.top!.key).not.toBe(login);
+  });
+});
+
+describe('closing the side menu', () => {
+  /** Ionic's menu controller as far as closing goes: a close asked for during an animation is dropped. */
+  function toolkit(state: { open: boolean; animating: boolean }) {
+    const el = new EventTarget();
+    const closes: boolean[] = [];
+    const m = {
+      close: vi.fn(async () => {
+        const done = state.open && !state.animating;
+        if (done) state.open = false;
+        closes.push(done);
+        return done;
+      }),
+      isAnimating: async () => state.animating,
+      get: async () => el,
+    };
+    return { m, el, closes };
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it.each([
+    // [where the menu is, what ends its animation, what each close asked of the toolkit did]; it ends closed
+    ['open and still', undefined, [true]],
+    ['closed and still', undefined, [false]],
+    ['sliding open', 'ionDidOpen', [false, true]],
+    ['sliding closed', 'ionDidClose', [false]],
+  ] as const)('a menu %s ends closed (closes: %j)', async (where, ends, expected) => {
+    const state = { open: where === 'open and still' || where === 'sliding closed', animating: where.startsWith('sliding') };
+    const { m, el, closes } = toolkit(state);
+    await closeMenu(m, 'kv-settings-menu');
+    if (ends) {
+      state.animating = false;
+      state.open = ends === 'ionDidOpen';
+      el.dispatchEvent(new Event(ends));
+      await settle();
+    }
+    expect(closes).toEqual(expected);
+    expect(state.open).toBe(false);
+    // The menu opened later by the user stays open: nothing waits for it any more.
+    state.open = true;
+    el.dispatchEvent(new Event('ionDidOpen'));
+    await settle();
+    expect(closes).toEqual(expected);
   });
 });
