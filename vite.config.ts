@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { cspPlugin } from './build/csp.ts';
 import { ionicPerComponent } from './build/ionicPerComponent.ts';
 import { ionicComponents } from './build/ionicComponents.ts';
+import { compileHints } from './build/compileHints.ts';
 
 /** Runs before the first Ionic element is drawn: every Ionic component module imports it first (see ionicComponents). */
 const IONIC_SETUP = fileURLToPath(new URL('./src/app/ionicSetup.ts', import.meta.url));
@@ -19,6 +20,7 @@ export default defineConfig(({ mode }) => ({
     cspPlugin(mode),
     ionicComponents(IONIC_SETUP),
     ionicPerComponent(),
+    compileHints(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
