@@ -28,6 +28,8 @@ interface Figures {
   fcp: number;
   lcp: number;
   tbt: number;
+  /** Lighthouse's measure of the host's own speed (unthrottled; higher is faster). */
+  host: number;
 }
 
 async function once(url: string): Promise<Figures> {
@@ -46,6 +48,7 @@ async function once(url: string): Promise<Figures> {
       fcp: audit('first-contentful-paint'),
       lcp: audit('largest-contentful-paint'),
       tbt: audit('total-blocking-time'),
+      host: lhr.environment.benchmarkIndex,
     };
   } finally {
     await chrome.kill();
@@ -66,6 +69,9 @@ const lighthouseCase: BenchCase = {
       { metric: 'login first contentful paint', value: median(of('fcp')), unit: 'ms', budget: 1600, note: spread('fcp') },
       { metric: 'login largest contentful paint', value: median(of('lcp')), unit: 'ms', budget: 1800, note: spread('lcp') },
       { metric: 'login total blocking time', value: median(of('tbt')), unit: 'ms', budget: 50, note: spread('tbt') },
+      // Every "4x CPU" figure slows this host down, so it moves with the host's speed: this tells a slower
+      // machine from a slower app when two runs are compared.
+      { metric: 'host speed (Lighthouse benchmark index, unthrottled; higher is faster)', value: Math.round(median(of('host'))), unit: '', note: `runs ${of('host').map(Math.round).join(' ')}` },
     ];
     return rows;
   },
