@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, login, openLoginForm, typeInto, topPage } from './fixtures';
+import { test, expect, login, loginHome, openLoginForm, typeInto, topPage } from './fixtures';
 
 const PASSWORD = 'demo1234';
 
@@ -234,5 +234,24 @@ test.describe('home screen', () => {
     await expect(forced.locator('.kv-contract-row')).toHaveCount(2);
     await expect(forced.locator('.kv-back, .kv-menu-button')).toHaveCount(0);
     await expect(page.locator('.kv-main-content .kv-stack-page.kv-stack-below .kv-home-body')).toHaveCount(1);
+  });
+});
+
+test.describe('screen stack', () => {
+  test('the home under a pushed screen can be neither tabbed to nor seen, and comes back as it was', async ({ page }) => {
+    await loginHome(page);
+    const home = page.locator('.kv-main-content .kv-stack-page[data-layout="main"]');
+    await home.locator('.kv-tab[data-target="fee"]').click();
+    await expect(topPage(page)).toHaveAttribute('data-layout', 'fee');
+    await expect(home).toHaveClass(/kv-stack-below/);
+    await expect(home.locator('.kv-home-body')).toBeHidden();
+    for (let i = 0; i < 25; i++) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.closest('.kv-stack-below') === null)).toBe(true);
+    }
+    await topPage(page).locator('.kv-back').click();
+    await expect(topPage(page)).toHaveAttribute('data-layout', 'main');
+    await expect(home.locator('.kv-home-body')).toBeVisible();
+    await expect(home.locator('.kv-tab[data-target="fee"]')).toBeFocused();
   });
 });
