@@ -5,6 +5,7 @@ import { cspPlugin } from './build/csp.ts';
 import { ionicPerComponent } from './build/ionicPerComponent.ts';
 import { ionicComponents } from './build/ionicComponents.ts';
 import { compileHints } from './build/compileHints.ts';
+import { appGlyphsPlugin } from './build/appGlyphs.ts';
 
 /** Runs before the first Ionic element is drawn: every Ionic component module imports it first (see ionicComponents). */
 const IONIC_SETUP = fileURLToPath(new URL('./src/app/ionicSetup.ts', import.meta.url));
@@ -21,6 +22,7 @@ export default defineConfig(({ mode }) => ({
     ionicComponents(IONIC_SETUP),
     ionicPerComponent(),
     compileHints(),
+    appGlyphsPlugin(fileURLToPath(new URL('./src', import.meta.url))),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

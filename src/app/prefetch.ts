@@ -120,6 +120,42 @@ export async function firstUseWarmUp(): Promise<void> {
   shortDateWithDay('2000-01-01');
 }
 
+/** In how many idle moments the app's characters are laid out ahead (see glyphWarmUps). */
+export const GLYPH_PIECES = 6;
+
+/**
+ * Lays a text out once, in the app's font, regular and bold, in a hidden
+ * element that is removed again at once.
+ */
+export function layOutOnce(text: string, doc: Document = document): void {
+  const box = doc.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  box.style.cssText = 'position:fixed;left:0;top:0;width:100%;visibility:hidden;pointer-events:none;contain:layout paint';
+  const bold = doc.createElement('b');
+  bold.textContent = text;
+  box.append(text, bold);
+  doc.body.append(box);
+  box.getBoundingClientRect();
+  box.remove();
+}
+
+/**
+ * The first time the web view lays out a character, it looks up the font that
+ * has it and loads the glyph's measures; on a slow phone that costs the first
+ * screen showing a new text a few milliseconds for every few dozen new
+ * characters. These loaders lay out the characters of the app's own texts
+ * once, a piece in each idle moment of the prefetch, so that screens find
+ * them ready.
+ */
+export function glyphWarmUps(lay: (text: string) => void = layOutOnce, pieces = GLYPH_PIECES): (() => Promise<unknown>)[] {
+  return Array.from({ length: pieces }, (_, i) => async () => {
+    const chars = [...(await import('virtual:kv-glyphs')).default];
+    const size = Math.ceil(chars.length / pieces);
+    const piece = chars.slice(i * size, (i + 1) * size).join('');
+    if (piece) lay(piece);
+  });
+}
+
 /**
  * The chat's database client, for a family that uses the chat (the home's
  * answer has said so by then): its code, and where the chat can be opened
