@@ -6,12 +6,9 @@ import type { Plugin } from 'vite';
 export const GLYPHS_MODULE = 'virtual:kv-glyphs';
 const RESOLVED = `\0${GLYPHS_MODULE}`;
 
+/** The app's source files under `dir` (screens and code, not their tests). */
 function sources(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-    const path = join(dir, e.name);
-    if (e.isDirectory()) return sources(path);
-    return /\.(vue|ts)$/.test(e.name) && !/\.test\.ts$/.test(e.name) ? [path] : [];
-  });
+  return (readdirSync(dir, { recursive: true }) as string[]).filter((f) => /\.(vue|ts)$/.test(f) && !/\.test\.ts$/.test(f)).map((f) => join(dir, f));
 }
 
 /**
