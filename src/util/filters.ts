@@ -127,6 +127,11 @@ export function lineBreak(v: unknown): string {
 const ADDRESS = /(?:www|http|ftp|https):\/\/[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)+(?:[A-Za-z0-9_.,@?^=%&;:/~+#-]*[A-Za-z0-9_@?^=%&;/~+#-])?/gi;
 
 
+/** Characters the sanitizer's parse and serialization would change or act on (markup, entities, CR, NUL, no-break space). */
+const PARSED_SPECIALLY = /[<>&\r\0\u00a0]/;
+/** Where a web address could start (every match of ADDRESS contains "://"). */
+const ADDRESS_START = /:\/\//;
+
 /** Puts the app's link class on every link of sanitized markup (those without an address too: they still show coloured). */
 function withLinkClass(html: string): string {
   if (!html.includes('<a')) return html;
@@ -146,6 +151,9 @@ export function newlinesLinky(v: unknown): string {
   const t = text(v);
   if (!t) return '';
   const withBreaks = t.replace(/\n/g, '<br>');
+  // Plain text (most chat messages): no markup, entity or address, and nothing the HTML parser would rewrite, so the
+  // sanitizer would hand back the same string; skipping it spares a parsed document per message.
+  if (!PARSED_SPECIALLY.test(t) && !ADDRESS_START.test(t)) return withBreaks;
   const linked = withBreaks.replace(ADDRESS, (addr: string, offset: number, whole: string) => {
     const before = whole.substring(Math.max(0, offset - 6), Math.max(0, offset - 2));
     if (before.includes('src')) return addr;

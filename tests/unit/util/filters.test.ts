@@ -142,6 +142,17 @@ describe('newlinesLinky', () => {
   it('a quote in an address cannot break out of the link', () => {
     assertInert(newlinesLinky('http://a.example.com/"onmouseover="alert(1)'));
   });
+
+  it.each([
+    ['plain lines', '明日の授業は\n17時からです。\n"よろしく"'],
+    ['a bare ampersand', 'A&B\n教室'],
+    ['an entity', '&lt;b&gt;\n次'],
+    ['markup', '<b>太字</b>\n次'],
+    ['a no-break space', '空白\u00a0あり\n次'],
+    ['a carriage return', '一行目\r\n二行目'],
+  ])('gives what the sanitizer gives for text without an address: %s', (_, t) => {
+    expect(newlinesLinky(t)).toBe(sanitize(t.replace(/\n/g, '<br>')));
+  });
 });
 
 describe('address checks', () => {
