@@ -172,24 +172,25 @@ export class ChatController implements ScreenController {
   /** Runs once when the screen opens. */
   open(): void {
     const { ctx } = this;
+    this.state.limit = FIRST_LIMIT;
+    this.state.loading = true;
+    // The half-second wait runs from the opening itself, not from after the requests below have been sent.
+    this.later(LOAD_DELAY_MS, () =>
+      this.load(() => {
+        this.state.loading = false;
+      }),
+    );
     ctx.opLog('ChatController');
     const db = ctx.ports.chatDb;
     const config = ctx.session.firebaseConfig;
     // Without a configuration the client stays unset and the first load reports the failure.
     if (!db.isSetUp && config) void db.setUp(config).catch(() => undefined);
-    this.state.limit = FIRST_LIMIT;
     db.clearConnectionFailure();
     const kyotenId = ctx.shared.getKyotenId();
     void this.chat.kidoku(kyotenId, ctx.shared.getStudentId());
     void this.chat.getKyotenState(kyotenId).then((r) => {
       if (r.ok && this.life.alive) void ctx.dialogs.alert(kyotenNotice(r.value), { title: CHAT_TITLE, button: 'OK', html: true });
     });
-    this.state.loading = true;
-    this.later(LOAD_DELAY_MS, () =>
-      this.load(() => {
-        this.state.loading = false;
-      }),
-    );
   }
 
   /** "show more...": ten more of the newest messages, after the half-second wait. */

@@ -151,6 +151,20 @@ describe('opening', () => {
     expect(ctx.chatDb.setUps).toHaveLength(1);
   });
 
+  it('starts its half-second wait as it opens, before any of its requests is made', () => {
+    const ctx = chatContext();
+    const opLog = vi.spyOn(ctx, 'opLog');
+    const plain = ctx.ports.timers.setTimeout;
+    const madeBefore: number[] = [];
+    ctx.ports.timers.setTimeout = (fn, ms) => {
+      if (ms === 500) madeBefore.push(opLog.mock.calls.length + ctx.http.sent.length);
+      return plain(fn, ms);
+    };
+    new ChatController(ctx).open();
+    expect(madeBefore).toEqual([0]);
+    expect(opLog).toHaveBeenCalledTimes(1);
+  });
+
   it('an empty conversation shows the "no messages" row once loaded', async () => {
     const { c } = await opened(chatContext(), []);
     expect(c.showEmpty).toBe(true);
