@@ -126,7 +126,6 @@ export function lineBreak(v: unknown): string {
 
 const ADDRESS = /(?:www|http|ftp|https):\/\/[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)+(?:[A-Za-z0-9_.,@?^=%&;:/~+#-]*[A-Za-z0-9_@?^=%&;/~+#-])?/gi;
 
-
 /** Characters the sanitizer's parse and serialization would change or act on (markup, entities, CR, NUL, no-break space). */
 const PARSED_SPECIALLY = /[<>&\r\0\u00a0]/;
 /** Where a web address could start (every match of ADDRESS contains "://"). */
