@@ -182,6 +182,7 @@ test.describe('chat', () => {
     const photo = topPage(page).locator('.kv-chat-family.kv-chat-img').last();
     await expect(photo.locator('.kv-chat-read')).toHaveText('未読');
     await expect(photo.locator('img.kv-chat-thumb-img.loaded')).toBeVisible();
+    await expect(photo.locator('.kv-chat-thumb-wait')).toBeHidden();
     const uploaded = (await chatLogs(request)).files;
     expect(uploaded).toHaveLength(2);
     expect(uploaded[0]).toMatch(/^[a-z0-9]+-1024\.jpg$/);
