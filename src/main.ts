@@ -104,7 +104,7 @@ async function start(): Promise<void> {
     if (!isNativeShell()) preloadWebPorts();
   });
   // Once the home is drawn, the code of the screens it leads to loads in idle moments.
-  whenPrefetchArrives((m) => m.installScreenPrefetch(nav, ctx.session, ports.timers, { extra: [m.chatClientLoader(ctx.session, ports.chatDb), m.firstUseWarmUp, ...m.glyphWarmUps()] }));
+  whenPrefetchArrives((m) => m.installScreenPrefetch(nav, ctx.session, ports.timers, { extra: [m.chatClientLoader(ctx.session, ports.chatDb), m.firstUseWarmUp, m.glyphWarmUp()] }));
   // The app context for development and for the browser tests' own build (a build flag no release build sets).
   (window as unknown as { __kv?: unknown }).__kv = import.meta.env.MODE !== 'production' || import.meta.env.VITE_KV_TEST_HOOKS === '1' ? ctx : undefined;
 }

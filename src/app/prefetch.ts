@@ -8,8 +8,17 @@ import { builtLayouts, loadScreen } from './screens';
 import { preloadOverlays } from './dialogs';
 import { idleRunner as runWhenIdle, type WhenIdle } from '@/util/whenIdle';
 
-/** A screen to fetch the code of, or a loader of other code a screen needs when it opens. */
+/**
+ * A screen to fetch the code of, or a loader of other code a screen needs
+ * when it opens (which may answer with further items, run next, one per idle
+ * moment).
+ */
 export type PrefetchItem = LayoutName | (() => Promise<unknown>);
+
+/** What a loader answers with to have more items run right after it. */
+export class FollowUps {
+  constructor(readonly items: readonly PrefetchItem[]) {}
+}
 
 /** How long an idle wait may last when the phone never gets idle (a busy screen, an animation). */
 const IDLE_TIMEOUT_MS = 2000;
@@ -89,8 +98,10 @@ export class ScreenPrefetch {
       this.finished = true;
       return;
     }
-    if (typeof next === 'function') await next().catch(() => undefined);
-    else await this.parts.load(next);
+    if (typeof next === 'function') {
+      const answer = await next().catch(() => undefined);
+      if (answer instanceof FollowUps) this.queue.unshift(...answer.items);
+    } else await this.parts.load(next);
     this.parts.whenIdle(() => void this.step());
   }
 }
@@ -120,40 +131,94 @@ export async function firstUseWarmUp(): Promise<void> {
   shortDateWithDay('2000-01-01');
 }
 
-/** In how many idle moments the app's characters are laid out ahead (see glyphWarmUps). */
-export const GLYPH_PIECES = 6;
+/** A size and weight of the app's text. */
+export interface TextFace {
+  /** In pixels. */
+  size: number;
+  weight: number;
+}
+
+const WEIGHTS: Record<string, number> = { normal: 400, bold: 700 };
 
 /**
- * Lays a text out once, in the app's font, regular and bold, in a hidden
- * element that is removed again at once.
+ * The sizes and weights of text that the document's style sheets set, each
+ * size once in pixels however it is written: every size regular and bold,
+ * and a rule's other weight (a half-bold title) at that rule's size, or at
+ * the root's where the rule sets none. Sizes relative to the parent (em, %),
+ * keywords and variables are left out: what they come to is not known
+ * before a screen draws them.
  */
-export function layOutOnce(text: string, doc: Document = document): void {
+export function textFaces(doc: Document = document): TextFace[] {
+  const root = parseFloat(doc.defaultView?.getComputedStyle(doc.documentElement).fontSize ?? '') || 16;
+  const px = (size: string): number | undefined => {
+    const m = /^(\d*\.?\d+)(px|rem)$/.exec(size.trim());
+    return m ? Math.round(Number(m[1]) * (m[2] === 'rem' ? root : 1) * 100) / 100 : undefined;
+  };
+  const faces = new Map<string, TextFace>();
+  const add = (size: number, weight: number) => faces.set(`${size}/${weight}`, { size, weight });
+  const visit = (rules: CSSRuleList) => {
+    for (const rule of Array.from(rules)) {
+      const style = (rule as CSSStyleRule).style as CSSStyleDeclaration | undefined;
+      if (style) {
+        const size = px(style.fontSize ?? '');
+        const w = style.fontWeight ?? '';
+        const weight = WEIGHTS[w] ?? (/^\d{3}$/.test(w) ? Number(w) : undefined);
+        if (size !== undefined) {
+          add(size, 400);
+          add(size, 700);
+        }
+        if (weight !== undefined && weight !== 400 && weight !== 700) add(size ?? root, weight);
+      }
+      const inner = (rule as CSSGroupingRule).cssRules;
+      if (inner) visit(inner);
+    }
+  };
+  add(root, 400);
+  add(root, 700);
+  for (const sheet of Array.from(doc.styleSheets)) {
+    let rules: CSSRuleList;
+    try {
+      rules = sheet.cssRules;
+    } catch {
+      continue; // a sheet of another origin keeps its rules to itself
+    }
+    visit(rules);
+  }
+  return [...faces.values()];
+}
+
+/**
+ * Lays a text out once, at the given size and weight, in a hidden element
+ * that is removed again at once.
+ */
+export function layOutOnce(text: string, face: TextFace, doc: Document = document): void {
   const box = doc.createElement('div');
   box.setAttribute('aria-hidden', 'true');
-  box.style.cssText = 'position:fixed;left:0;top:0;width:100%;visibility:hidden;pointer-events:none;contain:layout paint';
-  const bold = doc.createElement('b');
-  bold.textContent = text;
-  box.append(text, bold);
+  box.style.cssText = `position:fixed;left:0;top:0;width:100%;visibility:hidden;pointer-events:none;contain:layout paint;font-size:${face.size}px;font-weight:${face.weight}`;
+  box.textContent = text;
   doc.body.append(box);
   box.getBoundingClientRect();
   box.remove();
 }
 
 /**
- * The first time the web view lays out a character, it looks up the font that
- * has it and loads the glyph's measures; on a slow phone that costs the first
- * screen showing a new text a few milliseconds for every few dozen new
- * characters. These loaders lay out the characters of the app's own texts
- * once, a piece in each idle moment of the prefetch, so that screens find
- * them ready.
+ * The first time the web view lays out a character at a size and weight, it
+ * looks up the font that has it and loads the glyph's measures for that
+ * size; on a slow phone a screen showing its texts at sizes no screen before
+ * it used pays tens of milliseconds for it. This loader lays out the
+ * characters of the app's own texts once at each size and weight the style
+ * sheets set (read when it runs, after the first screens' code has brought
+ * their style sheets), one size and weight in each idle moment of the
+ * prefetch, so that screens find them ready.
  */
-export function glyphWarmUps(lay: (text: string) => void = layOutOnce, pieces = GLYPH_PIECES): (() => Promise<unknown>)[] {
-  return Array.from({ length: pieces }, (_, i) => async () => {
-    const chars = [...(await import('virtual:kv-glyphs')).default];
-    const size = Math.ceil(chars.length / pieces);
-    const piece = chars.slice(i * size, (i + 1) * size).join('');
-    if (piece) lay(piece);
-  });
+export function glyphWarmUp(
+  lay: (text: string, face: TextFace) => void = layOutOnce,
+  faces: () => readonly TextFace[] = textFaces,
+): () => Promise<FollowUps> {
+  return async () => {
+    const chars = (await import('virtual:kv-glyphs')).default;
+    return new FollowUps(faces().map((face) => async () => lay(chars, face)));
+  };
 }
 
 /**

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { createNavigator } from '@/app/navigation';
 import { builtLayouts, loadRegistry } from '@/app/screens';
-import { HOME_SETTLE_MS, chatClientLoader, idleRunner, installScreenPrefetch } from '@/app/prefetch';
+import { FollowUps, HOME_SETTLE_MS, chatClientLoader, idleRunner, installScreenPrefetch } from '@/app/prefetch';
 import { createSession } from '@/factory/Session';
 import type { Timers } from '@/platform/ports';
 
@@ -26,7 +26,11 @@ function setup() {
   const prefetch = installScreenPrefetch(nav, session, fakeTimers, {
     whenIdle: (fn) => void idle.push(fn),
     load: async (l) => void loaded.push(l),
-    extra: [async () => void loaded.push('(the chat client)')],
+    extra: [
+      async () => void loaded.push('(the chat client)'),
+      // a loader whose work comes in pieces, each in an idle moment of its own
+      async () => new FollowUps([async () => void loaded.push('(text a)'), async () => void loaded.push('(text b)')]),
+    ],
     overlays: async () => void loaded.push('(the dialogs)'),
   });
   const settle = async () => {
@@ -99,10 +103,13 @@ describe('screen prefetch', () => {
     expect(t.loaded).toEqual(['menu', 'schedule', 'moshikomiMenu']);
     await t.idleMoments();
     const want = (await builtLayouts()).filter((l) => !['login', 'help', 'forget'].includes(l));
-    expect([...t.loaded].sort()).toEqual([...want, '(the chat client)', '(the dialogs)'].sort());
+    expect([...t.loaded].sort()).toEqual([...want, '(the chat client)', '(the dialogs)', '(text a)', '(text b)'].sort());
     expect(t.loaded).toEqual(expect.arrayContaining(['settingMenu', 'chat', 'fee', 'shikenKekka', 'scheduleDetail']));
     // the code the first screens load as they open comes right after them
-    for (const code of ['(the chat client)', '(the dialogs)']) expect(t.loaded.indexOf(code)).toBeLessThan(t.loaded.indexOf('shikenKekka'));
+    for (const code of ['(the chat client)', '(the dialogs)', '(text a)', '(text b)']) expect(t.loaded.indexOf(code)).toBeLessThan(t.loaded.indexOf('shikenKekka'));
+    // a loader's follow-ups run right after it, in their order
+    expect(t.loaded.indexOf('(text a)')).toBe(t.loaded.indexOf('(the chat client)') + 1);
+    expect(t.loaded.indexOf('(text b)')).toBe(t.loaded.indexOf('(text a)') + 1);
     expect(t.prefetch.done).toBe(true);
   });
 
