@@ -53,7 +53,7 @@ async function answerDialog(page: Page, text: string | RegExp, button: string): 
 async function bookFirstFreeSeat(page: Page, booking: Locator, confirmText: RegExp): Promise<string> {
   const seat = booking.locator('.kv-seat:not([disabled])').first();
   await expect(seat).toBeVisible();
-  const day = (await seat.locator('xpath=ancestor::tr[1]').getAttribute('data-date')) ?? '';
+  const day = (await seat.locator('xpath=ancestor::*[@data-date][1]').getAttribute('data-date')) ?? '';
   await seat.click();
   await expect(seat).toHaveAttribute('aria-checked', 'true');
   await answerDialog(page, confirmText, 'OK');
@@ -112,7 +112,7 @@ test.describe('schedule and lessons', () => {
     await expect(booking.locator('.kv-month-tab')).toHaveCount(2);
     await expect(booking.locator('.kv-month-tab').nth(1)).toHaveClass(/marked/);
     // A Sunday is closed: grey cells with disabled boxes.
-    await expect(booking.locator('.kv-seat-grid tr.sunday td.grey').first()).toBeVisible();
+    await expect(booking.locator('.kv-seat-row.sunday .kv-seat.grey[disabled]').first()).toBeVisible();
 
     // Cancelling leaves the box as it was.
     const first = booking.locator('.kv-seat:not([disabled])').first();

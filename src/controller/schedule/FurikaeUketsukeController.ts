@@ -216,6 +216,13 @@ export class FurikaeUketsukeController implements ScreenController {
     });
   }
 
+  /** A tap on the box of period N of the day row at `index` of the grid shown; anything else is ignored. */
+  tapSeatAt(index: number, n: number): Promise<void> {
+    const row = Number.isInteger(index) ? this.state.rows[index] : undefined;
+    if (!row || !PERIODS.some((p) => p.n === n)) return Promise.resolve();
+    return this.tapSeat(row, n);
+  }
+
   openTimeSchedule(): void {
     this.ctx.nav.push('timeSchedule');
   }

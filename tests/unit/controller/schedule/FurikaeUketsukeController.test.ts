@@ -227,6 +227,15 @@ describe('the grid', () => {
     expect(ctx.fakeDialogs.shown).toEqual([]);
   });
 
+  it('a tap found by its row index and period books that seat; an index or period outside the grid does nothing', async () => {
+    const { ctx, c } = await opened();
+    ctx.http.json('PUT /kv/v1/schedules/furikae', { code: 'ok' });
+    for (const [i, n] of [[-1, 7], [c.state.rows.length, 7], [Number.NaN, 7], [0.5, 7], [0, 0], [0, 9], [0, Number.NaN]]) await c.tapSeatAt(i, n);
+    expect(ctx.fakeDialogs.shown).toEqual([]);
+    await c.tapSeatAt(0, 7);
+    expect(ctx.http.to('/kv/v1/schedules/furikae', 'PUT').map((p) => p.body)).toEqual([expect.stringContaining('jisekiDate=2024-06-04&jigenId=7&')]);
+  });
+
   it.each([0, 2])('OK books kind %i: the body, "振替を受け付けました。" and a fresh schedule in place of this screen', async (kind) => {
     const { ctx, c } = await opened({ kind });
     ctx.http.json('PUT /kv/v1/schedules/furikae', { code: 'ok' });
