@@ -35,6 +35,16 @@ export interface SeatCell {
   grey: boolean;
 }
 
+/** What one day line of the grid shows: its label (also its name for a screen reader), the date booked, and its eight boxes with their names. */
+export interface SeatLine {
+  label: string;
+  date: string;
+  sunday: boolean;
+  /** Period N's box at index N - 1. */
+  cells: readonly SeatCell[];
+  names: readonly string[];
+}
+
 /** How period N of a day row is drawn: checked where the student already sits, disabled where it cannot be chosen, grey where closed. */
 export function seatCell(row: SeatRow, n: number, pending = false): SeatCell {
   const sits = row.sits[n - 1] === true;
@@ -172,6 +182,23 @@ export class FurikaeUketsukeController implements ScreenController {
   cells(row: SeatRow): SeatCell[] {
     const p = this.state.pending;
     return PERIODS.map(({ n }) => seatCell(row, n, p !== undefined && toRaw(p.row) === toRaw(row) && p.n === n));
+  }
+
+  /** The grid's day lines, in the order the server sent the days. */
+  lines(): SeatLine[] {
+    return this.state.rows.map((row) => ({
+      label: this.rowLabel(row),
+      date: row.monthDate,
+      sunday: this.isSunday(row),
+      cells: this.cells(row),
+      names: PERIODS.map((p) => this.seatName(row, p.n)),
+    }));
+  }
+
+  /** Whether period N's box of the day row at `index` shows checked (a tap's box does while its confirm is open). */
+  seatChecked(index: number, n: number): boolean {
+    const row = this.state.rows[index];
+    return row !== undefined && this.cells(row).some((cell) => cell.n === n && cell.checked);
   }
 
   /** What a seat's box is called for a screen reader: its day and period, as the confirm names them. */

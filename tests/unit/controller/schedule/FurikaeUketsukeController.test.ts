@@ -220,6 +220,25 @@ describe('the grid', () => {
     expect(ctx.fakeNav.calls).toEqual([]);
   });
 
+  it('the lines drawn: label, date, Sunday, each box\'s state and name; a tap\'s box shows checked only while its confirm is open', async () => {
+    const { ctx, c } = await opened();
+    const lines = c.lines();
+    expect(lines.map((l) => [l.label, l.date, l.sunday])).toEqual([
+      ['4(火)', '2024-06-04', false],
+      ['9(日)', '2024-06-09', true],
+    ]);
+    expect(lines[1].cells.filter((x) => x.checked || x.disabled || x.grey).map((x) => x.n)).toEqual([1, 3, 6]);
+    expect(lines[1].names[2]).toBe(`${shortDateWithDay('2024-06-09')} 1講`);
+    let during: boolean[] = [];
+    ctx.fakeDialogs.confirm = async () => {
+      during = [c.seatChecked(0, 4), c.seatChecked(0, 5), c.seatChecked(1, 6)];
+      return 0;
+    };
+    await c.tapSeat(c.state.rows[0], 4);
+    expect(during).toEqual([true, false, true]);
+    expect([c.seatChecked(0, 4), c.seatChecked(1, 6), c.seatChecked(5, 1)]).toEqual([false, true, false]);
+  });
+
   it('a disabled box does nothing', async () => {
     const { ctx, c } = await opened();
     const sunday = c.state.rows[1];
