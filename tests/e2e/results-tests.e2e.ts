@@ -49,7 +49,10 @@ test('enter and then correct a test result', async ({ page, demo }) => {
   // The latest test that has ended comes first.
   const entry = tests.locator('.kv-mitoroku').first();
   await expect(entry.locator('h3')).toHaveText(/\d{4}\/\d{1,2}\/\d{1,2}～/);
-  const testName = (await entry.innerText()).match(/[123]学期(中間|期末)テスト/)?.[0] ?? '';
+  // The card's text is read as text, not as drawn: a card is laid out only once it is seen near the view,
+  // and until that frame the browser draws (and innerText reads) none of its table.
+  await expect(entry).toContainText(/[123]学期(中間|期末)テスト/);
+  const testName = (await entry.textContent())?.match(/[123]学期(中間|期末)テスト/)?.[0] ?? '';
   expect(testName).not.toBe('');
   await entry.locator('.kv-regist-entry').click();
 
@@ -119,8 +122,9 @@ test('enter school-report grades', async ({ page }) => {
   await expect(pending.locator('.kv-title')).toHaveText('内申情報');
   await expect(pending.locator('.kv-mitoroku')).toHaveCount(2);
   const report = pending.locator('.kv-mitoroku').first();
-  const term = (await report.innerText()).match(/中学\d年/)?.[0] ?? '';
-  const kisei = (await report.innerText()).match(/[123]学期/)?.[0] ?? '';
+  const text = (await report.textContent()) ?? '';
+  const term = text.match(/中学\d年/)?.[0] ?? '';
+  const kisei = text.match(/[123]学期/)?.[0] ?? '';
   await report.locator('.kv-regist-entry').click();
 
   const form = topPage(page);
