@@ -180,8 +180,7 @@ export class FurikaeUketsukeController implements ScreenController {
   }
 
   cells(row: SeatRow): SeatCell[] {
-    const p = this.state.pending;
-    return PERIODS.map(({ n }) => seatCell(row, n, p !== undefined && toRaw(p.row) === toRaw(row) && p.n === n));
+    return PERIODS.map(({ n }) => seatCell(row, n, this.isPending(row, n)));
   }
 
   /** The grid's day lines, in the order the server sent the days. */
@@ -198,7 +197,13 @@ export class FurikaeUketsukeController implements ScreenController {
   /** Whether period N's box of the day row at `index` shows checked (a tap's box does while its confirm is open). */
   seatChecked(index: number, n: number): boolean {
     const row = this.state.rows[index];
-    return row !== undefined && this.cells(row).some((cell) => cell.n === n && cell.checked);
+    return row !== undefined && seatCell(row, n, this.isPending(row, n)).checked;
+  }
+
+  /** Whether period N of `row` is the box a tap put in play while its confirm is open. */
+  private isPending(row: SeatRow, n: number): boolean {
+    const p = this.state.pending;
+    return p !== undefined && toRaw(p.row) === toRaw(row) && p.n === n;
   }
 
   /** What a seat's box is called for a screen reader: its day and period, as the confirm names them. */

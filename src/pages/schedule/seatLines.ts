@@ -1,6 +1,4 @@
-import type { SeatLine } from '@/controller/schedule/FurikaeUketsukeController';
-
-const PERIOD_COUNT = 8;
+import { PERIODS, type SeatLine } from '@/controller/schedule/FurikaeUketsukeController';
 
 /**
  * One day line: its label, then a box per period. The lines of a month are
@@ -16,7 +14,7 @@ function linePrototype(doc: Document): HTMLElement {
   day.className = 'kv-day';
   day.setAttribute('aria-hidden', 'true');
   line.append(day);
-  for (let n = 1; n <= PERIOD_COUNT; n++) {
+  for (const { n } of PERIODS) {
     const box = doc.createElement('button');
     box.type = 'button';
     box.className = 'kv-seat';
@@ -39,7 +37,7 @@ export function drawSeatLines(host: HTMLElement, lines: readonly SeatLine[]): vo
     line.setAttribute('aria-label', l.label);
     if (l.sunday) line.classList.add('sunday');
     (line.firstChild as HTMLElement).textContent = l.label;
-    for (let k = 0; k < PERIOD_COUNT; k++) {
+    for (let k = 0; k < PERIODS.length; k++) {
       const box = line.children[k + 1] as HTMLButtonElement;
       const cell = l.cells[k];
       box.setAttribute('aria-label', l.names[k] ?? '');
