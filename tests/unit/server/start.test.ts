@@ -8,13 +8,28 @@ import { DEFAULT_PORTS, portCandidates } from '../../../server/ports';
 
 const ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 
-/** A port nobody listens on right now. */
+/**
+ * A port nobody listens on right now, picked below the range the system hands out to
+ * outgoing connections and to `listen(0)` (32768 and up on Linux). `npm start` listens
+ * only after its build, seconds later; a port from that range can meanwhile become the
+ * local end of another test's connection, and the start then fails with EADDRINUSE.
+ */
+const picked = new Set<number>();
 async function freePort(): Promise<number> {
-  const s = createServer();
-  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
-  const port = (s.address() as { port: number }).port;
-  await new Promise((r) => s.close(r));
-  return port;
+  for (;;) {
+    const port = 20_000 + Math.floor(Math.random() * 12_000);
+    // A run's database port is its API port's neighbour in some tests: keep picks apart.
+    if (picked.has(port) || picked.has(port - 1) || picked.has(port + 1) || DEFAULT_PORTS.includes(port)) continue;
+    const s = createServer();
+    const ok = await new Promise<boolean>((r) => {
+      s.once('error', () => r(false));
+      s.listen(port, '127.0.0.1', () => r(true));
+    });
+    if (!ok) continue;
+    await new Promise((r) => s.close(r));
+    picked.add(port);
+    return port;
+  }
 }
 
 interface Run {
