@@ -241,6 +241,13 @@ test.describe('screen stack', () => {
   test('the home under a pushed screen can be neither tabbed to nor seen, and comes back as it was', async ({ page }) => {
     await loginHome(page);
     const home = page.locator('.kv-main-content .kv-stack-page[data-layout="main"]');
+    await expect(home.locator('.kv-home-body')).toBeVisible();
+    const body = home.locator('.kv-screen-body');
+    const scrolled = await body.evaluate((el) => {
+      el.scrollTop = 200;
+      return el.scrollTop;
+    });
+    expect(scrolled).toBeGreaterThan(0);
     await home.locator('.kv-tab[data-target="fee"]').click();
     await expect(topPage(page)).toHaveAttribute('data-layout', 'fee');
     await expect(home).toHaveClass(/kv-stack-below/);
@@ -253,5 +260,8 @@ test.describe('screen stack', () => {
     await expect(topPage(page)).toHaveAttribute('data-layout', 'main');
     await expect(home.locator('.kv-home-body')).toBeVisible();
     await expect(home.locator('.kv-tab[data-target="fee"]')).toBeFocused();
+    // Where the parent had scrolled to, and drawn there.
+    expect(await body.evaluate((el) => el.scrollTop)).toBe(scrolled);
+    await expect(home.locator('.kv-news')).toBeVisible();
   });
 });
