@@ -52,7 +52,7 @@ describe('the seat grid lines', () => {
     expect(boxes(host).map((b) => b.disabled)).toEqual([false, false, false, true, true, true, true, true]);
   });
 
-  it('marking checks changes only the boxes whose state changed', () => {
+  it('marking checks sets every box checked or not by the rule it is given', () => {
     const host = document.createElement('div');
     drawSeatLines(host, [line(4, { 2: { checked: true } }), line(5)]);
     markSeatChecks(host, (row, n) => (row === 0 && n === 2) || (row === 1 && n === 7));
