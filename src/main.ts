@@ -18,7 +18,7 @@ import { createWebPorts, preloadWebPorts } from './platform/web/webPorts';
 import { webSystemConfirm } from './app/webSystemConfirm';
 import { loadScreen, setFailedPageView } from './app/screens';
 import { nextTask } from './util/nextTask';
-import { whenIdle } from './util/whenIdle';
+import { idleRunner, whenIdle } from './util/whenIdle';
 import type { PlatformPorts } from './platform/ports';
 import { whenPrefetchArrives } from './app/prefetchHook';
 import { IONIC_MODE } from './app/ionicConfig';
@@ -82,7 +82,9 @@ async function start(): Promise<void> {
         .then((m) => new m.PushSetupFlow(ctx).start())
         .catch(() => ports.logger.warn('the push set-up could not be loaded')),
   };
-  const ctx = createAppContext({ settings, ports, nav, dialogs: createIonicDialogs(ports.systemConfirm), push });
+  // A screen's OperationLog record goes out once the phone is idle, after the screen's reads and first frame.
+  const logLater = idleRunner(ports.timers, { timeoutMs: 1000, fallbackMs: 50 });
+  const ctx = createAppContext({ settings, ports, nav, dialogs: createIonicDialogs(ports.systemConfirm), push, logLater });
   ports.lifecycle.onBack(() => nav.back());
   setFailedPageView(() => import('./components/PageLoadFailed.vue'));
   await nextTask();

@@ -7,7 +7,7 @@ import { Connection } from './connection';
 import { ApiClient } from '@/factory/ApiClient';
 import { createSession, type Session } from '@/factory/Session';
 import { createImageInfo, createSharedInfo, type ImageInfo, type SharedInfo } from '@/factory/SharedInfo';
-import { createOperationLog } from '@/factory/OperationLog';
+import { createOperationLog, type Later } from '@/factory/OperationLog';
 import { createOpenUrl } from '@/util/openUrl';
 
 /** Everything a controller may use. Controllers reach the world only through this. */
@@ -36,6 +36,8 @@ export interface ContextParts {
   nav: Navigator;
   dialogs: Dialogs;
   push?: PushSetup;
+  /** When the OperationLog records go out: the app posts them once the phone is idle; without it, at once. */
+  logLater?: Later;
 }
 
 export function createAppContext(parts: ContextParts): AppContext {
@@ -61,7 +63,7 @@ export function createAppContext(parts: ContextParts): AppContext {
     nav: parts.nav,
     dialogs: parts.dialogs,
     ports: parts.ports,
-    opLog: createOperationLog(api, shared),
+    opLog: createOperationLog(api, shared, session, parts.logLater),
     openUrl: createOpenUrl(parts.ports.browser, parts.ports.logger),
     push: parts.push ?? { start: () => parts.ports.logger.info('push set-up is not available in this build') },
     connection,

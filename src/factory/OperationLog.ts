@@ -1,12 +1,29 @@
 import type { ApiClient } from './ApiClient';
+import type { Session } from './Session';
 import type { SharedInfo } from './SharedInfo';
+
+/** Runs a function later, once the phone is idle. */
+export type Later = (fn: () => void) => void;
+
+const atOnce: Later = (fn) => fn();
 
 /**
  * Posts the record a screen sends when it opens (or a logged action runs):
  * studentId and method, without waiting and ignoring answer and failure.
+ *
+ * The record is taken when the screen opens (the child selected then) and
+ * posted through `later`, once the phone is idle: the post's own set-up cost
+ * a slow phone about 10 ms, which came before the screen's reads and its
+ * first frame. A record whose login has ended by then is dropped, so it
+ * never goes out with another login's token.
  */
-export function createOperationLog(api: ApiClient, shared: SharedInfo): (method: string) => void {
+export function createOperationLog(api: ApiClient, shared: SharedInfo, session?: Pick<Session, 'token'>, later: Later = atOnce): (method: string) => void {
   return (method: string) => {
-    void api.postForm('/kv/v1/operations', { studentId: shared.getStudentId(), method });
+    const body = { studentId: shared.getStudentId(), method };
+    const token = session?.token;
+    later(() => {
+      if (session && session.token !== token) return;
+      void api.postForm('/kv/v1/operations', body);
+    });
   };
 }
