@@ -160,9 +160,10 @@ async function measureInPage(page: Page, act: Act, layout: string, quietMs: numb
           const stillLoading = spinning(top);
           const end = stillLoading ? now : (contentEnd ?? last);
           // The API's requests in the opening and the written wait, as one timeline (overlaps count once).
+          // The OperationLog post is left out: no screen waits for it, so its time is not the screen's wait.
           const spans = performance
             .getEntriesByType('resource')
-            .filter((e) => e.name.startsWith(apiOrigin))
+            .filter((e) => e.name.startsWith(apiOrigin) && !new URL(e.name).pathname.endsWith('/kv/v1/operations'))
             .map((e) => [Math.max(t0, e.startTime), Math.min(end, (e as PerformanceResourceTiming).responseEnd || end)] as const)
             .concat(waitMs > 0 ? [[t0, Math.min(end, t0 + waitMs)] as const] : [])
             .filter(([a, b]) => b > a)
