@@ -7,7 +7,8 @@ import { Connection } from './connection';
 import { ApiClient } from '@/factory/ApiClient';
 import { createSession, type Session } from '@/factory/Session';
 import { createImageInfo, createSharedInfo, type ImageInfo, type SharedInfo } from '@/factory/SharedInfo';
-import { createOperationLog, type Later } from '@/factory/OperationLog';
+import { createOperationLog } from '@/factory/OperationLog';
+import type { WhenIdle } from '@/util/whenIdle';
 import { createOpenUrl } from '@/util/openUrl';
 
 /** Everything a controller may use. Controllers reach the world only through this. */
@@ -37,7 +38,7 @@ export interface ContextParts {
   dialogs: Dialogs;
   push?: PushSetup;
   /** When the OperationLog records go out: the app posts them once the phone is idle; without it, at once. */
-  logLater?: Later;
+  logLater?: WhenIdle;
 }
 
 export function createAppContext(parts: ContextParts): AppContext {

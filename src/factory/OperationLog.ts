@@ -1,11 +1,9 @@
 import type { ApiClient } from './ApiClient';
 import type { Session } from './Session';
 import type { SharedInfo } from './SharedInfo';
+import type { WhenIdle } from '@/util/whenIdle';
 
-/** Runs a function later, once the phone is idle. */
-export type Later = (fn: () => void) => void;
-
-const atOnce: Later = (fn) => fn();
+const atOnce: WhenIdle = (fn) => fn();
 
 /**
  * Posts the record a screen sends when it opens (or a logged action runs):
@@ -17,12 +15,12 @@ const atOnce: Later = (fn) => fn();
  * first frame. A record whose login has ended by then is dropped, so it
  * never goes out with another login's token.
  */
-export function createOperationLog(api: ApiClient, shared: SharedInfo, session?: Pick<Session, 'token'>, later: Later = atOnce): (method: string) => void {
+export function createOperationLog(api: ApiClient, shared: SharedInfo, session: Pick<Session, 'token'>, later: WhenIdle = atOnce): (method: string) => void {
   return (method: string) => {
     const body = { studentId: shared.getStudentId(), method };
-    const token = session?.token;
+    const token = session.token;
     later(() => {
-      if (session && session.token !== token) return;
+      if (session.token !== token) return;
       void api.postForm('/kv/v1/operations', body);
     });
   };
